@@ -27,5 +27,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'postcss-rpx.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    reporters: ['default', ['json', { outputFile: '../test-results/app.json' }]],
   },
 })

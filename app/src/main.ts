@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installViewGlobals, publishServerGlobals } from './globals'
+import { createAppPinia } from './store'
+import { installViewportUnits } from './platform/viewport'
+import './styles/global.css'
+
+// The order matters: views and stores may reach the globals as soon as they exist.
+publishServerGlobals()
+const app = createApp(App)
+installViewportUnits()
+installViewGlobals(app)
+app.use(createAppPinia())
+app.mount('#app')

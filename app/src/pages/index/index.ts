@@ -1,0 +1,25 @@
+import { looseEqual, type BookListItem, type Id } from '@orvane/contract'
+
+export const ADMIN_GROUP = 2
+export const LOCKED = 3
+export const USAGE_NOTES_URL = '/pages/agreement/agreement?id=7'
+
+export type ShelfBook = Pick<BookListItem, 'id' | 'image'> & { learned_status?: BookListItem['learned_status'] | string }
+
+export const isAdministrator = (groupId: unknown): boolean => looseEqual(groupId, ADMIN_GROUP)
+
+/** Administrators see every book open; others see the server's lock. */
+export function isBookLocked(book: ShelfBook, groupId: unknown): boolean {
+  return !isAdministrator(groupId) && looseEqual(book.learned_status, LOCKED)
+}
+
+export const bookDetailUrl = (id: Id): string => `/pages/book-info/book-info?id=${id}`
+
+/** Placeholder tiles give the skeleton three book-sized shapes before the shelf arrives. */
+export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `placeholder-${n}`, image: '' }))
+
+/** A server version code above the installed one means an update exists. */
+export function hasNewerVersion(serverVersion: unknown, installedCode: number): boolean {
+  const code = Number(serverVersion)
+  return Number.isFinite(code) && code > installedCode
+}

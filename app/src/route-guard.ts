@@ -1,0 +1,68 @@
+import { getStorage } from '@/platform/storage'
+import { showModal } from '@/platform/feedback'
+import { addInterceptor, navigateTo, type PageChange } from '@/platform/page-host'
+import { UPDATE_PROMPT_ROUTE } from '@/pages'
+
+/** Pages that open without a sign-in; everything else needs a stored token. */
+const WHITE_LIST: readonly string[] = [
+  '/pages/index/index',
+  '/pages/code-login/code-login',
+  '/pages/register/register',
+  '/pages/forget/forget',
+  '/pages/my/my',
+  '/pages/search/search',
+  '/pages/setting/setting',
+  '/pages/problem/problem',
+  '/pages/wx-bind-phone/wx-bind-phone',
+  '/pages/forum/forum',
+  '/pages/top/top',
+  '/pages/contact/contact',
+  '/pages/app-boot/app-boot',
+  '/pages/login/login',
+  '/pages/agreement/agreement',
+  '/pages/forum-info/forum-info',
+  `/${UPDATE_PROMPT_ROUTE}`,
+]
+
+const GUARDED_CHANGES: readonly PageChange[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+export class RouteGuard {
+  readonly whiteList = WHITE_LIST
+
+  /** Only the part before the first "?" counts, compared exactly (case and leading "/"). */
+  isInWhiteList(url: string): boolean {
+    const path = url.split('?', 1)[0] ?? ''
+    return this.whiteList.includes(path)
+  }
+
+  /** The guard trusts any stored token; the server's 401 answer catches a stale one. */
+  checkLoginStatus(): boolean {
+    const token = getStorage('token')
+    return typeof token === 'string' && token !== ''
+  }
+
+  intercept(args: { url: string }): boolean {
+    return this.isInWhiteList(args.url) || this.checkLoginStatus()
+  }
+}
+
+/** The guard step: a refused change never reaches its target and offers the sign-in page. */
+function guardStep(guard: RouteGuard, args: { url: string }): boolean {
+  if (guard.intercept(args)) return true
+  void showModal({
+    title: '提示',
+    content: '您还未登陆，请先登录',
+    confirmText: '去登录',
+    cancelText: '暂不登录',
+    showCancel: true,
+  }).then(({ confirm }) => {
+    if (confirm) void navigateTo({ url: '/pages/login/login' }).catch(() => undefined)
+  })
+  return false
+}
+
+export function installRouteGuard(): RouteGuard {
+  const guard = new RouteGuard()
+  for (const kind of GUARDED_CHANGES) addInterceptor(kind, (args) => guardStep(guard, args))
+  return guard
+}

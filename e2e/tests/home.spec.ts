@@ -1,0 +1,58 @@
+import { test, expect } from '../fixtures/phone'
+
+test.describe('home screen, signed out', () => {
+  test('shows the demo banners and books under the usage hint', async ({ openApp }) => {
+    const page = await openApp()
+    const hint = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+    await expect(hint).toContainText('点击可查看更多详细的使用说明')
+    await hint.getByText('我知道了').click()
+    await expect(hint).toBeHidden()
+
+    const home = page.locator('[data-page="pages/index/index"]')
+    await expect(home.locator('.banner-image')).toHaveCount(3)
+    await expect(home.locator('.banner-image').first()).toHaveAttribute('src', /\/uploads\/demo\/banner-1\.png$/)
+    const covers = home.locator('.shelf .cover')
+    await expect(covers.first()).toHaveAttribute('src', /\/uploads\/demo\/book-1\.png$/)
+    expect(await covers.count()).toBeGreaterThanOrEqual(3)
+    // a visitor sees the first book open and the rest locked
+    await expect(home.locator('.shelf .book').first().getByTestId('lock-veil')).toHaveCount(0)
+    await expect(home.locator('.shelf .book').nth(1).getByTestId('lock-veil')).toBeVisible()
+
+    const tabs = home.locator('.zor-tabbar-item')
+    await expect(tabs).toHaveText(['首页', '论坛', '电子书', '排行榜', '我的'])
+  })
+
+  test('"去查看" opens the usage notes, and the browser back button returns home', async ({ openApp }) => {
+    const page = await openApp()
+    await page.getByRole('dialog').filter({ hasText: '温馨提示' }).getByText('去查看').click()
+    await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?id=7$/)
+    const notes = page.locator('[data-page="pages/agreement/agreement"]')
+    await expect(notes.locator('h1')).toHaveText('使用说明')
+    await expect(notes.locator('.content')).not.toBeEmpty()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+    await expect(notes).toHaveCount(0)
+  })
+
+  test('the e-book tab asks for a sign-in and stays home', async ({ openApp }) => {
+    const page = await openApp()
+    await page.getByRole('dialog').filter({ hasText: '温馨提示' }).getByText('我知道了').click()
+    await page.locator('.zor-tabbar-item', { hasText: '电子书' }).tap()
+    const modal = page.locator('.van-dialog')
+    await expect(modal).toContainText('您还未登陆，请先登录')
+    await modal.getByText('暂不登录').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  })
+
+  test('a deep link opens its page again after a reload', async ({ openApp, page }) => {
+    await openApp('#/pages/agreement/agreement?id=2')
+    const doc = page.locator('[data-page="pages/agreement/agreement"]')
+    await expect(doc.locator('h1')).toHaveText('用户协议')
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?id=2$/)
+    await expect(page.locator('[data-page="pages/agreement/agreement"] h1')).toHaveText('用户协议')
+  })
+})
