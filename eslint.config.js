@@ -21,6 +21,8 @@ export default tseslint.config(
       },
     },
     rules: {
+      // TypeScript checks names; the core rule does not know DOM and Node types.
+      'no-undef': 'off',
       'no-console': ['error', { allow: ['error', 'warn', 'info'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -27,6 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'postcss-rpx.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    clearMocks: true,
     reporters: ['default', ['json', { outputFile: '../test-results/app.json' }]],
   },
 })

@@ -4,17 +4,23 @@
 //   assets/static/**/NAME.svg       -> app/public/static/**/NAME.png   (2x the SVG's width/height)
 //   assets/static/**/NAME.jpg.svg   -> app/public/static/**/NAME.jpg   (2x, white background, JPEG)
 //   assets/static/**/NAME.gif.mjs   -> app/public/static/**/NAME.gif   (animation, see below)
+//   assets/static/**/NAME.set.mjs   -> app/public/static/**/*.png      (a numbered series, see below)
 //   assets/seed-media/NAME.svg      -> server/seed-media/NAME.png      (2x)
-//   assets/favicon.svg              -> app/public/favicon.svg          (copied)
+//   assets/shared/mark.svg          -> app/public/favicon.svg          (the logo mark, drawings inlined)
 //   assets/icons/app-icon.svg       -> app/public/icons/icon-{192,512}.png
 //
 // An SVG's width and height are its size in the app's 750-unit design space, so every picture comes out
-// at twice that many pixels. An animation source is an ES module whose default export is
-// `{ delayMs: number, frames: string[] }`, each frame a complete SVG document of the same size.
+// at twice that many pixels. A source may place a shared drawing from assets/shared/ with
+// `<image href="../shared/NAME.svg" .../>` (relative to the source); it is inlined before rendering.
+// An animation source is an ES module whose default export is `{ delayMs: number, frames: string[] }`,
+// each frame a complete SVG document of the same size. A series source is an ES module whose default
+// export maps output file names (beside the source) to SVG documents, for pictures that differ only in
+// a number.
 //
-// Pictures with <text> need a CJK font. The script looks for one with fontconfig (`fc-list :lang=zh`)
-// and never downloads anything; on Debian `apt-get install fonts-noto-cjk` provides one. JPEG output
-// needs the `jpeg-js` package; without it the JPEG sources are reported as skipped.
+// Pictures with <text> are set in Noto Sans CJK SC. The script finds its files with fontconfig
+// (`fc-list :lang=zh`) and never downloads anything; on Debian `apt-get install fonts-noto-cjk`
+// provides it. JPEG output needs the `jpeg-js` (or `sharp`) package; without one the JPEG sources are
+// reported as skipped.
 //
 // Output is deterministic: the same sources give the same bytes, and files whose bytes are unchanged
 // are left untouched.
@@ -24,7 +30,9 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { GIFEncoder, applyPalette, quantize } from 'gifenc';
+import gifenc from 'gifenc';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 2;
@@ -35,63 +43,104 @@ const TREES = [
   { from: 'assets/static', to: 'app/public/static' },
   { from: 'assets/seed-media', to: 'server/seed-media' },
 ];
-const COPIES = [{ from: 'assets/favicon.svg', to: 'app/public/favicon.svg' }];
+const SVG_OUTPUTS = [{ from: 'assets/shared/mark.svg', to: 'app/public/favicon.svg' }];
 const FIXED_WIDTHS = [
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-192.png', width: 192 },
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-512.png', width: 512 },
 ];
 
-/** Font files covering Chinese, found once and only when a source has text. */
+function listFontFiles() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The Noto Sans CJK files, found once and only when a source has text. The sources name that family,
+ * and another font would quietly change every picture with text, so no other is taken.
+ */
 let cjkFontFiles;
 function findCjkFontFiles() {
-  if (cjkFontFiles) return cjkFontFiles;
-  let listed = '';
-  try {
-    listed = execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' });
-  } catch {
-    listed = '';
-  }
-  const files = [...new Set(listed.split('\n').map((line) => line.replace(/:\s*$/, '').trim()).filter(Boolean))];
-  // Prefer the sans family: every picture is drawn in it; serif faces only bloat the font database.
-  const sans = files.filter((file) => /sans/i.test(path.basename(file)));
-  cjkFontFiles = (sans.length > 0 ? sans : files).sort();
+  cjkFontFiles ??= [
+    ...new Set(
+      listFontFiles()
+        .split('\n')
+        .map((line) => line.replace(/:\s*$/, '').trim())
+        .filter((file) => /NotoSansCJK/i.test(path.basename(file))),
+    ),
+  ].sort();
   return cjkFontFiles;
 }
 
-function fontOptions(svg) {
-  if (!svg.includes('<text')) return { loadSystemFonts: false };
+function fontOptions(hasText) {
+  if (!hasText) return { loadSystemFonts: false };
   const fontFiles = findCjkFontFiles();
   if (fontFiles.length === 0) {
-    throw new Error('needs a CJK font and none is installed (Debian: apt-get install fonts-noto-cjk)');
+    throw new Error('needs the font Noto Sans CJK, which is not installed (Debian: apt-get install fonts-noto-cjk)');
   }
   return { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' };
 }
 
-function rasterise(svg, fitTo, background) {
-  const resvg = new Resvg(svg, { fitTo, background, font: fontOptions(svg), shapeRendering: 2, textRendering: 1 });
-  return resvg.render();
+/** An SVG document ready to render, and whether it (or a drawing inlined into it) has text. */
+const fromString = (svg) => ({ svg, hasText: svg.includes('<text') });
+
+function rasterise(source, fitTo, background) {
+  const options = { fitTo, background, font: fontOptions(source.hasText), shapeRendering: 2, textRendering: 1 };
+  return new Resvg(source.svg, options).render();
 }
 
-function renderPng(svg, fitTo = { mode: 'zoom', value: SCALE }) {
-  const image = rasterise(svg, fitTo);
+const SHARED_IMAGE = /(<image\b[^>]*?\bhref=")(?!data:)([^"]+\.svg)(")/g;
+
+/**
+ * Reads an SVG source with the shared drawings it places inlined as data addresses. The renderer draws
+ * no image inside an inlined drawing, so a shared drawing that places another is refused.
+ */
+async function loadSvg(file, nested = false) {
+  const text = await readFile(file, 'utf8');
+  const parts = [];
+  let last = 0;
+  let hasText = fromString(text).hasText;
+  for (const match of text.matchAll(SHARED_IMAGE)) {
+    if (nested) throw new Error(`${path.relative(ROOT, file)} is placed in another picture and may not place ${match[2]}`);
+    const inner = await loadSvg(path.resolve(path.dirname(file), match[2]), true);
+    hasText ||= inner.hasText;
+    parts.push(text.slice(last, match.index), match[1], `data:image/svg+xml;base64,${Buffer.from(inner.svg).toString('base64')}`, match[3]);
+    last = match.index + match[0].length;
+  }
+  parts.push(text.slice(last));
+  return { svg: parts.join(''), hasText };
+}
+
+function renderPng(source, fitTo = { mode: 'zoom', value: SCALE }) {
+  const image = rasterise(source, fitTo);
   return { bytes: image.asPng(), width: image.width, height: image.height };
 }
 
+/** A JPEG encoder from whichever of `jpeg-js` or `sharp` is installed, taking RGBA pixels. */
 async function loadJpegEncoder() {
   try {
-    const jpeg = await import('jpeg-js');
-    return (jpeg.default ?? jpeg).encode;
+    const { default: jpeg } = await import('jpeg-js');
+    return async ({ pixels, width, height }) => jpeg.encode({ data: pixels, width, height }, JPEG_QUALITY).data;
+  } catch {
+    // fall through to sharp
+  }
+  try {
+    const { default: sharp } = await import('sharp');
+    return ({ pixels, width, height }) =>
+      sharp(pixels, { raw: { width, height, channels: 4 } }).jpeg({ quality: JPEG_QUALITY }).toBuffer();
   } catch {
     return undefined;
   }
 }
 
-async function renderJpeg(svg) {
+async function renderJpeg(source) {
   const encode = await loadJpegEncoder();
-  if (!encode) throw new Error('skipped: JPEG output needs the jpeg-js package');
-  const image = rasterise(svg, { mode: 'zoom', value: SCALE }, '#ffffff');
-  const encoded = encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, JPEG_QUALITY);
-  return { bytes: encoded.data, width: image.width, height: image.height };
+  if (!encode) throw new Error('skipped: JPEG output needs the jpeg-js (or sharp) package');
+  const image = rasterise(source, { mode: 'zoom', value: SCALE }, '#ffffff');
+  const bytes = await encode({ pixels: Buffer.from(image.pixels), width: image.width, height: image.height });
+  return { bytes, width: image.width, height: image.height };
 }
 
 /**
@@ -118,7 +167,7 @@ async function renderGif(sourceFile) {
   const gif = GIFEncoder();
   let size;
   for (const frameSvg of animation.frames) {
-    const image = rasterise(frameSvg, { mode: 'zoom', value: SCALE });
+    const image = rasterise(fromString(frameSvg), { mode: 'zoom', value: SCALE });
     if (size && (size.width !== image.width || size.height !== image.height)) {
       throw new Error('all frames of an animation must have the same size');
     }
@@ -138,6 +187,15 @@ async function renderGif(sourceFile) {
   return { bytes: gif.bytes(), ...size };
 }
 
+async function loadSeries(sourceFile) {
+  const { default: series } = await import(pathToFileURL(sourceFile).href);
+  const entries = series && typeof series === 'object' ? Object.entries(series) : [];
+  if (entries.length === 0 || entries.some(([name, svg]) => !name.endsWith('.png') || typeof svg !== 'string')) {
+    throw new Error(`${path.relative(ROOT, sourceFile)} must export { 'NAME.png': svg, ... }`);
+  }
+  return entries;
+}
+
 async function listFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
@@ -152,39 +210,45 @@ async function listFiles(dir) {
 /** The jobs for one source tree: each names its output and how to produce it. */
 async function treeJobs({ from, to }) {
   const files = await listFiles(path.join(ROOT, from));
-  return files.flatMap((file) => {
+  const jobs = await Promise.all(files.map(async (file) => {
     const relative = path.relative(path.join(ROOT, from), file);
     const output = (name) => path.join(to, path.dirname(relative), name);
     const base = path.basename(relative);
+    if (base.endsWith('.set.mjs')) {
+      let series;
+      try {
+        series = await loadSeries(file);
+      } catch (error) {
+        return [{ source: file, output: output(base), make: () => Promise.reject(error) }];
+      }
+      return series.map(([name, svg]) => ({ source: file, output: output(name), make: async () => renderPng(fromString(svg)) }));
+    }
     if (base.endsWith('.gif.mjs')) {
       return [{ source: file, output: output(base.slice(0, -'.mjs'.length)), make: () => renderGif(file) }];
     }
     if (base.endsWith('.jpg.svg')) {
-      return [{ source: file, output: output(base.slice(0, -'.svg'.length)), make: async () => renderJpeg(await readSvg(file)) }];
+      return [{ source: file, output: output(base.slice(0, -'.svg'.length)), make: async () => renderJpeg(await loadSvg(file)) }];
     }
     if (base.endsWith('.svg')) {
-      return [{ source: file, output: output(base.replace(/\.svg$/, '.png')), make: async () => renderPng(await readSvg(file)) }];
+      return [{ source: file, output: output(base.replace(/\.svg$/, '.png')), make: async () => renderPng(await loadSvg(file)) }];
     }
     return [];
-  });
-}
-
-function readSvg(file) {
-  return readFile(file, 'utf8');
+  }));
+  return jobs.flat();
 }
 
 function fixedJobs() {
-  const copies = COPIES.map(({ from, to }) => ({
+  const svgs = SVG_OUTPUTS.map(({ from, to }) => ({
     source: path.join(ROOT, from),
     output: to,
-    make: async () => ({ bytes: await readFile(path.join(ROOT, from)), width: '', height: '' }),
+    make: async () => ({ bytes: Buffer.from((await loadSvg(path.join(ROOT, from))).svg), width: '', height: '' }),
   }));
   const sized = FIXED_WIDTHS.map(({ from, to, width }) => ({
     source: path.join(ROOT, from),
     output: to,
-    make: async () => renderPng(await readSvg(path.join(ROOT, from)), { mode: 'width', value: width }),
+    make: async () => renderPng(await loadSvg(path.join(ROOT, from)), { mode: 'width', value: width }),
   }));
-  return [...copies, ...sized];
+  return [...svgs, ...sized];
 }
 
 async function sameBytes(file, bytes) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const interceptors = new Map<string, (args: { url: string }) => boolean>()
 const showModal = vi.fn()
-const navigateTo = vi.fn(() => Promise.resolve())
+const navigateTo = vi.fn((_opts: { url: string }) => Promise.resolve())
 
 vi.mock('@/platform/page-host', () => ({
   addInterceptor: (kind: string, fn: (args: { url: string }) => boolean) => interceptors.set(kind, fn),

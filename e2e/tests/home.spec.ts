@@ -8,7 +8,7 @@ test.describe('home screen, signed out', () => {
     await hint.getByText('我知道了').click()
     await expect(hint).toBeHidden()
 
-    const home = page.locator('[data-page="pages/index/index"]')
+    const home = page.locator('[data-route="pages/index/index"]')
     await expect(home.locator('.banner-image')).toHaveCount(3)
     await expect(home.locator('.banner-image').first()).toHaveAttribute('src', /\/uploads\/demo\/banner-1\.png$/)
     const covers = home.locator('.shelf .cover')
@@ -26,13 +26,13 @@ test.describe('home screen, signed out', () => {
     const page = await openApp()
     await page.getByRole('dialog').filter({ hasText: '温馨提示' }).getByText('去查看').click()
     await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?id=7$/)
-    const notes = page.locator('[data-page="pages/agreement/agreement"]')
+    const notes = page.locator('[data-route="pages/agreement/agreement"]')
     await expect(notes.locator('h1')).toHaveText('使用说明')
     await expect(notes.locator('.content')).not.toBeEmpty()
 
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
     await expect(notes).toHaveCount(0)
   })
 
@@ -44,15 +44,15 @@ test.describe('home screen, signed out', () => {
     await expect(modal).toContainText('您还未登陆，请先登录')
     await modal.getByText('暂不登录').click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
   })
 
   test('a deep link opens its page again after a reload', async ({ openApp, page }) => {
     await openApp('#/pages/agreement/agreement?id=2')
-    const doc = page.locator('[data-page="pages/agreement/agreement"]')
+    const doc = page.locator('[data-route="pages/agreement/agreement"]')
     await expect(doc.locator('h1')).toHaveText('用户协议')
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?id=2$/)
-    await expect(page.locator('[data-page="pages/agreement/agreement"] h1')).toHaveText('用户协议')
+    await expect(page.locator('[data-route="pages/agreement/agreement"] h1')).toHaveText('用户协议')
   })
 })

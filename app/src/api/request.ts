@@ -1,0 +1,177 @@
+import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
+import { config } from '@/config'
+import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/feedback'
+import { navigateTo, reLaunch } from '@/platform/page-host'
+import { useUserStore } from '@/store/user'
+import { isRecord, textOf } from '@/utils/is-record'
+import { createAxiosTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
+
+/** The record of fields a screen sends. */
+export type Fields = Record<string, unknown>
+
+export interface RequestOptions {
+  /** The fields the screen sends: the query of a GET, the body of a POST or DELETE. */
+  data?: Fields
+  /** Show a non-empty `msg` of the answer as a toast, whatever its code. */
+  isMsg?: boolean
+  /** Store the answer's token and user record when it succeeds. */
+  updateToken?: boolean
+  /** A code-401 answer fails quietly with "登录失效" instead of offering the sign-in page. */
+  isNoLogin?: boolean
+  /** Carried by every catalogue entry; the client shows nothing for it. */
+  isLoading?: boolean
+}
+
+/** Method names `action` dispatches on, in any letter case. */
+export type ActionMethod = 'get' | 'post' | 'del' | 'GET' | 'POST' | 'DEL'
+
+export interface RequestClientSettings {
+  transport?: Transport
+  baseURL?: string
+  timeout?: number
+}
+
+export const REQUEST_TIMEOUT_MS = 5000
+export const LOGIN_PAGE = '/pages/login/login'
+/** The failure value of a code-401 answer to a call with `isNoLogin`. */
+export const SIGNED_OUT_FAILURE = '登录失效'
+
+/**
+ * The one client every catalogue entry goes through.
+ *
+ * A call completes with the whole envelope or fails. Its failure value is the server's `msg`
+ * text (code 0, status 500), the text "登录失效" (code 401 with `isNoLogin`), or the
+ * transport's own error. A body that is not a JSON object is treated as an envelope without a
+ * code: it completes as it came, so a malformed answer never throws inside the client.
+ */
+export class RequestClient {
+  private readonly transport: Transport
+  private readonly baseURL: string
+  private readonly timeout: number
+  private current: AbortController | null = null
+
+  constructor(settings: RequestClientSettings = {}) {
+    this.transport = settings.transport ?? createAxiosTransport()
+    this.baseURL = settings.baseURL ?? config.apiBaseUrl
+    this.timeout = settings.timeout ?? REQUEST_TIMEOUT_MS
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>('GET', path, options, { params: options.data ?? {} })
+  }
+
+  post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>('POST', path, options, { body })
+  }
+
+  del<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>('DELETE', path, options, { body: options.data })
+  }
+
+  /** Dispatches on the method name; an unknown one sends nothing and completes with no value. */
+  action<T = unknown>(method: ActionMethod, path: string, options?: RequestOptions): Promise<Envelope<T>>
+  action<T = unknown>(method: string, path: string, options?: RequestOptions): Promise<Envelope<T> | undefined>
+  action<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
+    switch (method.toLowerCase()) {
+      case 'get':
+        return this.get<T>(path, options)
+      case 'post':
+        return this.post<T>(path, options.data, options)
+      case 'del':
+        return this.del<T>(path, options)
+      default:
+        return Promise.resolve(undefined)
+    }
+  }
+
+  /** Only the request started last can be cancelled: each request replaces the handle. */
+  cancelRequest(): void {
+    this.current?.abort()
+    this.current = null
+  }
+
+  private async send<T>(
+    method: TransportMethod,
+    path: string,
+    options: RequestOptions,
+    payload: { params?: Fields; body?: unknown },
+  ): Promise<Envelope<T>> {
+    const controller = new AbortController()
+    this.current = controller
+    let response: TransportResponse
+    try {
+      response = await this.transport({
+        method,
+        url: this.baseURL + path,
+        headers: tokenHeader(),
+        ...payload,
+        timeout: this.timeout,
+        signal: controller.signal,
+      })
+    } catch (error) {
+      onTransportFailure(error)
+      throw error
+    }
+    return applyResponseRules<T>(response, options)
+  }
+}
+
+function tokenHeader(): Record<string, string> {
+  const token = getStorage('token')
+  return typeof token === 'string' && token !== '' ? { token } : {}
+}
+
+function applyResponseRules<T>(response: TransportResponse, options: RequestOptions): Envelope<T> {
+  const envelope = isRecord(response.data) ? response.data : {}
+  const msg = textOf(envelope.msg)
+  if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none' })
+
+  // Codes are compared strictly: the text "1" is not success, it falls through unchanged.
+  const code = envelope.code
+  if (code === CODE_FAIL || response.status === 500) throw msg
+  if (code === CODE_OK) {
+    if (options.updateToken) storeSignIn(envelope.data)
+  } else if (code === CODE_SIGNED_OUT) {
+    endSignIn()
+    if (options.isNoLogin) throw SIGNED_OUT_FAILURE
+    offerSignIn()
+  }
+  return response.data as Envelope<T>
+}
+
+function storeSignIn(data: unknown): void {
+  const userinfo = isRecord(data) ? data.userinfo : undefined
+  setStorage('token', isRecord(userinfo) ? textOf(userinfo.token) : '')
+  setStorage('USERINFO', userinfo ?? '')
+  useUserStore().SETKEYDATA('isLogin', true)
+}
+
+function endSignIn(): void {
+  clearStorage()
+  useUserStore().SETKEYDATA('isLogin', false)
+}
+
+/** The caller is not kept waiting for the reader's choice. */
+function offerSignIn(): void {
+  showModal({
+    title: '提示',
+    content: '当前登录失效，请重新登录',
+    confirmText: '去登录',
+    cancelText: '暂不登录',
+    showCancel: true,
+  })
+    .then(({ confirm }) => (confirm ? navigateTo({ url: LOGIN_PAGE }) : undefined))
+    .catch(() => undefined)
+}
+
+function onTransportFailure(error: unknown): void {
+  const response = isRecord(error) ? error.response : undefined
+  const body = isRecord(response) ? response.data : undefined
+  if (!isRecord(body) || body.code !== CODE_SIGNED_OUT) return
+  showToast({ title: '请重新登录', icon: 'error' })
+  clearStorage()
+  reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+}
+
+export const requestClient = new RequestClient()

@@ -1,0 +1,26 @@
+import type { Component } from 'vue'
+import { UPDATE_PROMPT_ROUTE } from '@/pages'
+
+export type PageLoader = () => Promise<Component>
+
+type PageModule = { default: Component }
+
+const appPages = import.meta.glob<PageModule>('../../pages/*/*.vue')
+const updatePrompt = import.meta.glob<PageModule>('../update-prompt/update-prompt.vue')
+
+/**
+ * Page components by route, loaded on first use. Only `pages/<name>/<name>.vue` is a page; other
+ * files in a page's folder are its own parts.
+ */
+export const pageLoaders: ReadonlyMap<string, PageLoader> = new Map(
+  Object.entries({ ...appPages, ...updatePrompt }).flatMap(([file, load]) => {
+    const route = routeOfFile(file)
+    return route ? [[route, async () => (await load()).default] as const] : []
+  }),
+)
+
+function routeOfFile(file: string): string | undefined {
+  const page = /^\.\.\/\.\.\/pages\/([^/]+)\/\1\.vue$/.exec(file)
+  if (page) return `pages/${page[1]}/${page[1]}`
+  return file === '../update-prompt/update-prompt.vue' ? UPDATE_PROMPT_ROUTE : undefined
+}
