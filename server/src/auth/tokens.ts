@@ -1,0 +1,71 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db, User } from '../db/database'
+import { nowSeconds } from '../lib/clock'
+
+/**
+ * Sign-in tokens: 256 random bits, handed to the client once and stored only as their
+ * SHA-256. A token ends after an idle period and after an absolute lifetime, both counted
+ * from the stored times, so a changed setting applies to tokens already issued.
+ */
+export interface TokenPolicy {
+  idleSeconds: number
+  maxSeconds: number
+}
+
+/** Writing the last use on every request would make each read a write; a minute is precise enough. */
+const LAST_USE_PRECISION_SECONDS = 60
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,128}$/
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export async function issueToken(db: Db, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = nowSeconds()
+  await db
+    .insertInto('tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
+    .execute()
+  return token
+}
+
+export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute()
+}
+
+export type TokenResolution = { kind: 'signed-in'; user: User } | { kind: 'missing' } | { kind: 'invalid' }
+
+export async function resolveToken(db: Db, token: string | undefined, policy: TokenPolicy): Promise<TokenResolution> {
+  if (token === undefined || token === '') return { kind: 'missing' }
+  if (!TOKEN_SHAPE.test(token)) return { kind: 'invalid' }
+
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
+    .selectAll('users')
+    .where('tokens.token_hash', '=', hashToken(token))
+    .executeTakeFirst()
+  if (row === undefined) return { kind: 'invalid' }
+
+  const now = nowSeconds()
+  const { token_id, token_created_at, last_used_at, ...user } = row
+  if (now - last_used_at > policy.idleSeconds || now - token_created_at > policy.maxSeconds) {
+    await db.deleteFrom('tokens').where('id', '=', token_id).execute()
+    return { kind: 'invalid' }
+  }
+  if (now - last_used_at >= LAST_USE_PRECISION_SECONDS) {
+    await db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', token_id).execute()
+  }
+  return { kind: 'signed-in', user }
+}
+
+/** Drops tokens that can no longer sign anyone in. */
+export async function purgeExpiredTokens(db: Db, policy: TokenPolicy): Promise<void> {
+  const now = nowSeconds()
+  await db
+    .deleteFrom('tokens')
+    .where((eb) => eb.or([eb('last_used_at', '<', now - policy.idleSeconds), eb('created_at', '<', now - policy.maxSeconds)]))
+    .execute()
+}

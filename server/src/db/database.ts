@@ -1,0 +1,138 @@
+import type { Generated, Kysely, Selectable, Transaction } from 'kysely'
+
+/**
+ * Table types of the database. Times are Unix seconds; flags and statuses are small
+ * integers, as they travel on the wire.
+ */
+export interface UsersTable {
+  id: Generated<number>
+  /** 1 reader, 2 administrator. */
+  group_id: Generated<number>
+  username: string
+  nickname: string
+  mobile: string
+  /** Self-describing scrypt hash; empty for an account without a password. */
+  password_hash: string
+  avatar: Generated<string>
+  birthday: Generated<string>
+  /** 0 unknown, 1 male, 2 female. */
+  gender: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface TokensTable {
+  id: Generated<number>
+  user_id: number
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string
+  created_at: number
+  last_used_at: number
+}
+
+/** One row (id 1) with the site's settings. */
+export interface SiteSettingsTable {
+  id: number
+  name: string
+  /** 1 forum open, 2 forum switched off. */
+  bbs_open: number
+  kf_qq: string
+  kf_phone: string
+  kf_email: string
+  kf_weixin: string
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>
+  version_code: number
+  version_name: string
+  /** A full address, or a path on this server. */
+  download_url: string
+  created_at: number
+}
+
+/** Documents (agreements, notes, rules); their ids are fixed because screens link to them. */
+export interface DocumentsTable {
+  id: number
+  title: string
+  content: string
+  sort: number
+  updated_at: number
+}
+
+export interface RichTextsTable {
+  id: number
+  title: string
+  content: string
+  updated_at: number
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  /** Media path. */
+  image: string
+  /** Page address opened on tap. */
+  url: string
+  sort: number
+}
+
+export interface GuideSlidesTable {
+  id: Generated<number>
+  /** Media path. */
+  image: string
+  sort: number
+}
+
+export interface BooksTable {
+  id: Generated<number>
+  title: string
+  description: string
+  /** Media path of the cover. */
+  image: string
+  /** Days a reader has to study the book once enrolled. */
+  valid_days: number
+  /** Shelf order; the first book is the one a new reader is enrolled in. */
+  sort: number
+  created_at: number
+}
+
+/** A reader's enrolment in a book. */
+export interface StudyRecordsTable {
+  id: Generated<number>
+  user_id: number
+  book_id: number
+  start_time: number
+  valid_days: number
+  study_day: Generated<number>
+  /** 1 studying, 2 finished, 3 expired. */
+  status: Generated<number>
+  /** 1 once the reader has evaluated the finished book. */
+  is_comment: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+/** Seeding steps already applied, so that none runs twice. */
+export interface SeedRunsTable {
+  name: string
+  applied_at: number
+}
+
+export interface Database {
+  users: UsersTable
+  tokens: TokensTable
+  site_settings: SiteSettingsTable
+  app_versions: AppVersionsTable
+  documents: DocumentsTable
+  rich_texts: RichTextsTable
+  banners: BannersTable
+  guide_slides: GuideSlidesTable
+  books: BooksTable
+  study_records: StudyRecordsTable
+  seed_runs: SeedRunsTable
+}
+
+/** What repositories take: the database or a transaction on it. */
+export type Db = Kysely<Database> | Transaction<Database>
+
+export type User = Selectable<UsersTable>

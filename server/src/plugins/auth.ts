@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { purgeExpiredTokens, resolveToken, type TokenPolicy } from '../auth/tokens'
+import type { User } from '../db/database'
+import type { Settings } from '../settings'
+import { SignedOutError } from './envelope'
+
+function tokenPolicy(settings: Settings): TokenPolicy {
+  return { idleSeconds: settings.tokenIdleSeconds, maxSeconds: settings.tokenMaxSeconds }
+}
+
+function tokenHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers.token
+  return typeof value === 'string' ? value.trim() : undefined
+}
+
+/** The signed-in caller; anything else ends the request with code 401. */
+export async function requireUser(request: FastifyRequest): Promise<User> {
+  const { db, settings } = request.server
+  const resolution = await resolveToken(db, tokenHeader(request), tokenPolicy(settings))
+  if (resolution.kind === 'signed-in') return resolution.user
+  throw new SignedOutError(resolution.kind === 'missing' ? '请先登录' : '登录已失效，请重新登录')
+}
+
+/** The signed-in caller, or null for a visitor (a stale token counts as none). */
+export async function optionalUser(request: FastifyRequest): Promise<User | null> {
+  const { db, settings } = request.server
+  const resolution = await resolveToken(db, tokenHeader(request), tokenPolicy(settings))
+  return resolution.kind === 'signed-in' ? resolution.user : null
+}
+
+export async function installAuth(app: FastifyInstance, settings: Settings): Promise<void> {
+  await purgeExpiredTokens(app.db, tokenPolicy(settings))
+}

@@ -1,0 +1,38 @@
+import { mkdir } from 'node:fs/promises'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { UploadData } from '@orvane/contract'
+import { absoluteUrl } from '../lib/public-url'
+import { storeUpload } from '../media/upload-store'
+import type { Settings } from '../settings'
+import { requireUser } from './auth'
+import { ok, OperationError } from './envelope'
+
+/** Uploads (`POST /api/common/upload`) and the media they become (`/uploads/...`). */
+export async function installMedia(app: FastifyInstance, settings: Settings): Promise<void> {
+  await mkdir(settings.mediaDir, { recursive: true })
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+  })
+
+  app.post('/api/common/upload', async (request) => {
+    await requireUser(request)
+    if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
+    const url = await storeUpload(request, settings.mediaDir, settings.uploadMaxBytes)
+    const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
+    return ok(data, '上传成功')
+  })
+
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+    },
+  })
+}

@@ -1,0 +1,44 @@
+import type { AgreementDetail, AgreementListItem, AppVersionData, InitData, RichTextData, SiteSettings } from '@orvane/contract'
+import type { Db } from '../../db/database'
+import { OperationError } from '../../plugins/envelope'
+import * as repository from './common.repository'
+
+/** Turns a media path into the address a client can load. */
+export type ToAddress = (path: string) => string
+
+/** The site as it stands before anyone has configured it: the forum open, no contact data. */
+export const DEFAULT_SITE_SETTINGS = {
+  name: 'Orvane',
+  bbs_open: 1,
+  kf_qq: '',
+  kf_phone: '',
+  kf_email: '',
+  kf_weixin: '',
+} satisfies SiteSettings
+
+export async function appInit(db: Db, toAddress: ToAddress): Promise<InitData> {
+  const [site, guide] = await Promise.all([repository.findSiteSettings(db), repository.listGuideImages(db)])
+  return { site: site ?? DEFAULT_SITE_SETTINGS, course: guide.map(toAddress) }
+}
+
+export async function latestAppVersion(db: Db, toAddress: ToAddress): Promise<AppVersionData> {
+  const version = await repository.findLatestAppVersion(db)
+  if (version === undefined) throw new OperationError('暂无版本信息')
+  return { version: version.version_code, version_name: version.version_name, url: toAddress(version.download_url) }
+}
+
+export function documentList(db: Db): Promise<AgreementListItem[]> {
+  return repository.listDocuments(db)
+}
+
+export async function documentDetail(db: Db, id: number): Promise<AgreementDetail> {
+  const document = await repository.findDocument(db, id)
+  if (document === undefined) throw new OperationError('文档不存在')
+  return document
+}
+
+export async function richText(db: Db, id: number): Promise<RichTextData & { title: string }> {
+  const text = await repository.findRichText(db, id)
+  if (text === undefined) throw new OperationError('内容不存在')
+  return text
+}

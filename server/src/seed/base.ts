@@ -1,0 +1,27 @@
+import type { Transaction } from 'kysely'
+import type { Database } from '../db/database'
+import { nowSeconds } from '../lib/clock'
+import { DEFAULT_SITE_SETTINGS } from '../routes/common/common.service'
+
+/** The released app this server answers for; the update check compares its code. */
+export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
+
+/**
+ * What every database needs, demo or not: the site settings row and the current app
+ * version. The web app updates itself on reload, so its download address is this server's root.
+ */
+export async function seedBase(trx: Transaction<Database>): Promise<void> {
+  await trx
+    .insertInto('site_settings')
+    .values({ id: 1, ...DEFAULT_SITE_SETTINGS })
+    .execute()
+  await trx
+    .insertInto('app_versions')
+    .values({
+      version_code: CURRENT_APP_VERSION.code,
+      version_name: CURRENT_APP_VERSION.name,
+      download_url: '/',
+      created_at: nowSeconds(),
+    })
+    .execute()
+}

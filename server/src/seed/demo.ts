@@ -1,0 +1,152 @@
+import { copyFile, mkdir, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Transaction } from 'kysely'
+import type { Database } from '../db/database'
+import { nowSeconds } from '../lib/clock'
+import { STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
+import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
+
+export const DEMO_READER_MOBILE = '13800000001'
+export const DEMO_ADMIN_MOBILE = '13800000002'
+
+/** Pictures of the demo, copied from the seed-media folder to `<MEDIA_DIR>/demo/`. */
+export const DEMO_MEDIA_FILES = [
+  'banner-1.png',
+  'banner-2.png',
+  'banner-3.png',
+  'book-1.png',
+  'book-2.png',
+  'book-3.png',
+  'book-4.png',
+  'guide-1.png',
+  'guide-2.png',
+  'guide-3.png',
+] as const
+
+type DemoMediaFile = (typeof DEMO_MEDIA_FILES)[number]
+const media = (file: DemoMediaFile): string => `/uploads/demo/${file}`
+
+const DAY = 24 * 60 * 60
+
+const BANNERS = [
+  { image: media('banner-1.png'), url: '/pages/app-boot/app-boot' },
+  { image: media('banner-2.png'), url: '/pages/agreement/agreement?id=7' },
+  { image: media('banner-3.png'), url: '/pages/agreement/agreement?id=8' },
+]
+
+const BOOKS = [
+  { title: '看见与回应', description: '从眼神交流、打招呼和回应名字开始，学会在日常中接住孩子发出的每一个信号。', image: media('book-1.png') },
+  { title: '轮流与分享', description: '用简单的游戏练习等待、轮流和分享，让孩子体会"你一下、我一下"的乐趣。', image: media('book-2.png') },
+  { title: '说出我的感受', description: '认识高兴、难过、生气和害怕，帮助孩子用语言而不是哭闹表达情绪。', image: media('book-3.png') },
+  { title: '一起玩的规则', description: '在合作游戏中理解规则、输赢和商量，为走进同伴群体做好准备。', image: media('book-4.png') },
+]
+
+const GUIDE = [media('guide-1.png'), media('guide-2.png'), media('guide-3.png')]
+
+export interface DemoPasswords {
+  reader: string
+  admin: string
+}
+
+/** The demo content; the reader has finished the first book and is part-way through the second. */
+export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoPasswords): Promise<void> {
+  const now = nowSeconds()
+  await trx
+    .updateTable('site_settings')
+    .set({ bbs_open: 1, kf_qq: '800012345', kf_phone: '400-820-1234', kf_email: 'service@orvane.example', kf_weixin: 'orvane-kefu' })
+    .where('id', '=', 1)
+    .execute()
+
+  await trx.insertInto('documents').values(DEMO_DOCUMENTS.map((doc, index) => ({ ...doc, sort: index, updated_at: now }))).execute()
+  await trx.insertInto('rich_texts').values(DEMO_RICH_TEXTS.map((text) => ({ ...text, updated_at: now }))).execute()
+  await trx.insertInto('banners').values(BANNERS.map((banner, index) => ({ ...banner, sort: index }))).execute()
+  await trx.insertInto('guide_slides').values(GUIDE.map((image, index) => ({ image, sort: index }))).execute()
+
+  const books = await trx
+    .insertInto('books')
+    .values(BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
+    .returning(['id', 'sort'])
+    .execute()
+  books.sort((a, b) => a.sort - b.sort)
+
+  const reader = await trx
+    .insertInto('users')
+    .values({
+      group_id: 1,
+      username: 'reader',
+      nickname: '小橙妈妈',
+      mobile: DEMO_READER_MOBILE,
+      password_hash: passwordHashes.reader,
+      gender: 2,
+      birthday: '1990-05-12',
+      created_at: now - 120 * DAY,
+      updated_at: now - 120 * DAY,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await trx
+    .insertInto('users')
+    .values({
+      group_id: 2,
+      username: 'admin',
+      nickname: '教研老师',
+      mobile: DEMO_ADMIN_MOBILE,
+      password_hash: passwordHashes.admin,
+      created_at: now - 200 * DAY,
+      updated_at: now - 200 * DAY,
+    })
+    .execute()
+
+  const [first, second] = books
+  if (first === undefined || second === undefined) throw new Error('demo books were not created')
+  await trx
+    .insertInto('study_records')
+    .values([
+      {
+        user_id: reader.id,
+        book_id: first.id,
+        start_time: now - 100 * DAY,
+        valid_days: 90,
+        study_day: 72,
+        status: STUDY_FINISHED,
+        is_comment: 1,
+        created_at: now - 100 * DAY,
+        updated_at: now - 14 * DAY,
+      },
+      {
+        user_id: reader.id,
+        book_id: second.id,
+        start_time: now - 12 * DAY,
+        valid_days: 90,
+        study_day: 9,
+        status: STUDY_STUDYING,
+        is_comment: 0,
+        created_at: now - 12 * DAY,
+        updated_at: now - DAY,
+      },
+    ])
+    .execute()
+}
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  )
+}
+
+/**
+ * Copies the demo pictures the media folder lacks; answers the ones missing from the
+ * seed-media folder, so the caller can say so.
+ */
+export async function ensureDemoMedia(seedMediaDir: string, mediaDir: string): Promise<string[]> {
+  const target = join(mediaDir, 'demo')
+  await mkdir(target, { recursive: true })
+  const missing: string[] = []
+  for (const file of DEMO_MEDIA_FILES) {
+    if (await exists(join(target, file))) continue
+    if (await exists(join(seedMediaDir, file))) await copyFile(join(seedMediaDir, file), join(target, file))
+    else missing.push(file)
+  }
+  return missing
+}

@@ -1,0 +1,24 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Kysely } from 'kysely'
+import { hashPassword } from '../auth/passwords'
+import type { Database } from '../db/database'
+import type { Settings } from '../settings'
+import { seedBase } from './base'
+import { ensureDemoMedia, seedDemo } from './demo'
+import { hasSeedRun, runSeedOnce } from './seed-runs'
+
+type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir'>
+
+/** Fills a fresh database; every step runs once per database, so a restart changes nothing. */
+export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
+  if (await runSeedOnce(db, 'base', seedBase)) log.info('seeded the site settings and app version')
+  if (!settings.seedDemo) return
+
+  // Hashing is the slow part, so it is skipped when the demo is already there.
+  if (!(await hasSeedRun(db, 'demo'))) {
+    const [reader, admin] = await Promise.all([hashPassword(settings.demoPassword), hashPassword(settings.demoPassword)])
+    if (await runSeedOnce(db, 'demo', (trx) => seedDemo(trx, { reader, admin }))) log.info('seeded the demo content')
+  }
+  const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
+  if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo pictures missing from the seed-media folder')
+}

@@ -1,0 +1,96 @@
+import { readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { verifyPassword } from '../auth/passwords'
+import { migrateDown, migrateToLatest } from '../db/migrate'
+import type { Database } from '../db/database'
+import { createTestApp, type TestApp } from '../test-support/test-app'
+import { DEMO_ADMIN_MOBILE, DEMO_MEDIA_FILES, DEMO_READER_MOBILE } from './demo'
+import { seedDatabase } from './seed-database'
+
+const DEMO_PASSWORD = 'orange-tree-7'
+
+async function rowCounts(t: TestApp): Promise<Record<string, number>> {
+  const tables: (keyof Database)[] = ['users', 'site_settings', 'app_versions', 'documents', 'rich_texts', 'banners', 'guide_slides', 'books', 'study_records']
+  const counts: Record<string, number> = {}
+  for (const table of tables) {
+    const row = await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+    counts[table] = Number(row.count)
+  }
+  return counts
+}
+
+describe('the demo content', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ DEMO_PASSWORD })
+  })
+  afterAll(() => t.close())
+
+  it('fills every table the operations read', async () => {
+    expect(await rowCounts(t)).toEqual({
+      users: 2,
+      site_settings: 1,
+      app_versions: 1,
+      documents: 5,
+      rich_texts: 3,
+      banners: 3,
+      guide_slides: 3,
+      books: 4,
+      study_records: 2,
+    })
+  })
+
+  it('is seeded only once, however often the server starts', async () => {
+    const before = await rowCounts(t)
+    await seedDatabase(t.app.db, t.settings, t.app.log)
+    await seedDatabase(t.app.db, t.settings, t.app.log)
+    expect(await rowCounts(t)).toEqual(before)
+  })
+
+  it('has the two demo accounts with DEMO_PASSWORD, hashed', async () => {
+    const users = await t.app.db.selectFrom('users').select(['mobile', 'group_id', 'password_hash']).orderBy('mobile').execute()
+    expect(users.map(({ mobile, group_id }) => ({ mobile, group_id }))).toEqual([
+      { mobile: DEMO_READER_MOBILE, group_id: 1 },
+      { mobile: DEMO_ADMIN_MOBILE, group_id: 2 },
+    ])
+    for (const user of users) {
+      expect(user.password_hash).not.toContain(DEMO_PASSWORD)
+      await expect(verifyPassword(DEMO_PASSWORD, user.password_hash)).resolves.toBe(true)
+      await expect(verifyPassword('demo1234', user.password_hash)).resolves.toBe(false)
+    }
+  })
+
+  it('copies the demo pictures into the media folder', async () => {
+    expect((await readdir(join(t.settings.mediaDir, 'demo'))).sort()).toEqual([...DEMO_MEDIA_FILES].sort())
+  })
+})
+
+describe('without the demo (SEED_DEMO=0)', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ SEED_DEMO: '0' })
+  })
+  afterAll(() => t.close())
+
+  it('holds only the site settings and the app version, and still answers', async () => {
+    expect(await rowCounts(t)).toMatchObject({ users: 0, documents: 0, banners: 0, books: 0, site_settings: 1, app_versions: 1 })
+    const init = (await t.app.inject({ method: 'GET', url: '/api/common/init' })).json()
+    expect(init.data).toEqual({ site: { name: 'Orvane', bbs_open: 1, kf_qq: '', kf_phone: '', kf_email: '', kf_weixin: '' }, course: [] })
+    expect((await t.app.inject({ method: 'POST', url: '/api/common/app_url' })).json().data.version).toBe(104)
+    expect((await t.app.inject({ method: 'GET', url: '/api/book/list' })).json()).toMatchObject({ code: 1, data: [] })
+  })
+
+  it('answers "暂无版本信息" when no version is stored', async () => {
+    await t.app.db.deleteFrom('app_versions').execute()
+    expect((await t.app.inject({ method: 'POST', url: '/api/common/app_url' })).json()).toMatchObject({ code: 0, msg: '暂无版本信息' })
+  })
+
+  it('migrates down to nothing and up again', async () => {
+    const dialect = t.settings.database.kind
+    await migrateDown(t.app.db, dialect)
+    await expect(t.app.db.selectFrom('users').select('id').execute()).rejects.toThrow()
+    await migrateToLatest(t.app.db, dialect)
+    await expect(t.app.db.selectFrom('users').select('id').execute()).resolves.toEqual([])
+  })
+})

@@ -1,0 +1,80 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, SettingsError } from './settings'
+
+const cwd = '/srv/orvane'
+
+describe('loadSettings', () => {
+  it('runs on documented defaults with an empty environment', () => {
+    const settings = loadSettings({}, cwd)
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      database: { kind: 'sqlite', file: join(cwd, 'data/orvane.db') },
+      mediaDir: join(cwd, 'data/media'),
+      publicUrl: '',
+      seedDemo: true,
+      demoPassword: 'demo1234',
+      smsProvider: 'console',
+      tokenIdleSeconds: 30 * 86400,
+      tokenMaxSeconds: 180 * 86400,
+      uploadMaxBytes: 10 * 1024 * 1024,
+      logLevel: 'info',
+      trustProxy: false,
+      corsOrigin: true,
+    })
+    expect(settings.appDist).toMatch(/app[\\/]dist$/)
+    expect(settings.seedMediaDir).toMatch(/server[\\/]seed-media$/)
+  })
+
+  it('reads given values, resolving relative paths against the working directory', () => {
+    const settings = loadSettings(
+      {
+        PORT: '9000',
+        DATABASE_URL: 'postgresql://orvane:secret@db.internal:5432/orvane',
+        MEDIA_DIR: 'store/media',
+        PUBLIC_URL: 'https://cdn.example.com/orvane/',
+        SEED_DEMO: '0',
+        UPLOAD_MAX_MB: '2.5',
+        CORS_ORIGIN: 'https://a.example.com, https://b.example.com/',
+        LOG_LEVEL: 'WARN',
+      },
+      cwd,
+    )
+    expect(settings.port).toBe(9000)
+    expect(settings.database).toEqual({ kind: 'postgres', url: 'postgresql://orvane:secret@db.internal:5432/orvane' })
+    expect(settings.mediaDir).toBe(join(cwd, 'store/media'))
+    expect(settings.publicUrl).toBe('https://cdn.example.com/orvane')
+    expect(settings.seedDemo).toBe(false)
+    expect(settings.uploadMaxBytes).toBe(2.5 * 1024 * 1024)
+    expect(settings.corsOrigin).toEqual(['https://a.example.com', 'https://b.example.com'])
+    expect(settings.logLevel).toBe('warn')
+  })
+
+  it.each([
+    ['PORT', 'eighty', 'PORT must be a whole number'],
+    ['PORT', '70000', 'PORT must be a whole number from 0 to 65535'],
+    ['SEED_DEMO', 'yes', 'SEED_DEMO must be 1 or 0'],
+    ['PUBLIC_URL', 'cdn.example.com', 'PUBLIC_URL must be an http:// or https:// address'],
+    ['DATABASE_URL', 'mysql://localhost/orvane', 'DATABASE_URL must be a file path (SQLite) or a postgres:// URL'],
+    ['SMS_PROVIDER', 'carrier-pigeon', 'SMS_PROVIDER must be one of console'],
+    ['UPLOAD_MAX_MB', '0', 'UPLOAD_MAX_MB must be a number above 0'],
+    ['TOKEN_IDLE_DAYS', '-1', 'TOKEN_IDLE_DAYS must be a whole number'],
+    ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
+    ['DEMO_PASSWORD', 'abc', 'DEMO_PASSWORD must be 6 to 128 characters long'],
+    ['CORS_ORIGIN', 'https://ok.example.com,not-an-origin', 'CORS_ORIGIN must be * or a comma-separated list'],
+  ])('refuses %s=%s with a message naming it', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value }, cwd)).toThrow(SettingsError)
+    expect(() => loadSettings({ [name]: value }, cwd)).toThrow(message)
+  })
+
+  it('reports every bad value at once, and the token lifetimes against each other', () => {
+    const attempt = () => loadSettings({ PORT: 'x', TOKEN_IDLE_DAYS: '60', TOKEN_MAX_DAYS: '30' }, cwd)
+    expect(attempt).toThrow('PORT must be a whole number')
+    expect(attempt).toThrow('TOKEN_MAX_DAYS must not be below TOKEN_IDLE_DAYS')
+  })
+
+  it('accepts a short demo password when the demo is not seeded', () => {
+    expect(loadSettings({ SEED_DEMO: '0', DEMO_PASSWORD: 'abc' }, cwd).seedDemo).toBe(false)
+  })
+})

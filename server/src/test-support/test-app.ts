@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { issueToken } from '../auth/tokens'
+import { buildApp } from '../app'
+import { DEMO_MEDIA_FILES } from '../seed/demo'
+import { loadSettings, type Settings } from '../settings'
+import { TINY_PNG } from './media-samples'
+
+export interface TestApp {
+  app: FastifyInstance
+  settings: Settings
+  /** The temporary folder holding this app's database file, media and seed media. */
+  dir: string
+  close(): Promise<void>
+}
+
+/** Set to run the database suites on PostgreSQL; each test app gets a schema of its own. */
+const postgresUrl = process.env.TEST_DATABASE_URL
+
+async function createSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  await admin.end()
+  const scoped = new URL(url)
+  scoped.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: scoped.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: url })
+      await client.connect()
+      await client.query(`drop schema ${schema} cascade`)
+      await client.end()
+    },
+  }
+}
+
+/**
+ * A server on a fresh database (SQLite in a temporary folder, or a fresh PostgreSQL schema)
+ * with the demo content, tiny demo pictures and no built app.
+ */
+export async function createTestApp(env: Record<string, string> = {}, options: { logStream?: Writable } = {}): Promise<TestApp> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-server-test-'))
+  const seedMedia = join(dir, 'seed-media')
+  await mkdir(seedMedia)
+  await Promise.all(DEMO_MEDIA_FILES.map((file) => writeFile(join(seedMedia, file), TINY_PNG)))
+  const schema = postgresUrl === undefined ? undefined : await createSchema(postgresUrl)
+
+  const settings = loadSettings(
+    {
+      LOG_LEVEL: 'silent',
+      DATABASE_URL: schema?.url ?? join(dir, 'orvane.db'),
+      MEDIA_DIR: join(dir, 'media'),
+      SEED_MEDIA_DIR: seedMedia,
+      APP_DIST: join(dir, 'app-dist'),
+      ...env,
+    },
+    dir,
+  )
+  const cleanUp = async () => {
+    await schema?.drop()
+    await rm(dir, { recursive: true, force: true })
+  }
+  const app = await buildApp(settings, options).catch(async (error: unknown) => {
+    await cleanUp()
+    throw error
+  })
+  return {
+    app,
+    settings,
+    dir,
+    async close() {
+      await app.close()
+      await cleanUp()
+    },
+  }
+}
+
+/** Signs a seeded account in the way the sign-in operations will, answering its token. */
+export async function tokenFor(app: FastifyInstance, mobile: string): Promise<string> {
+  const user = await app.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
+  return issueToken(app.db, user.id)
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+
+/**
+ * With TEST_DATABASE_URL set, the database suites (`*.db.test.ts`) run on PostgreSQL;
+ * without it, every suite runs on SQLite. The JSON reports feed the repository's test summary.
+ */
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
+
+export default defineConfig({
+  test: {
+    include: onPostgres ? ['src/**/*.db.test.ts'] : ['src/**/*.test.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+    reporters: ['default', ['json', { outputFile: `../test-results/${onPostgres ? 'server-postgres' : 'server'}.json` }]],
+  },
+})
