@@ -36,6 +36,8 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export interface BuildOptions {
   /** Where the log goes instead of standard output. */
   logStream?: Writable
+  /** Routes an embedding adds beside the API (the benchmarks' bare baseline route). */
+  extraRoutes?: (app: FastifyInstance) => void
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -55,6 +57,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await installMedia(app, settings)
     await app.register(apiRoutes, { prefix: '/api' })
     await installAppStatic(app, settings)
+    options.extraRoutes?.(app)
     await app.ready()
   } catch (error) {
     await app.close()

@@ -13,5 +13,6 @@ export async function installAppStatic(app: FastifyInstance, settings: Settings)
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE))
     return
   }
-  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', list: false })
+  // The build is fixed while the server runs: one route per file keeps unknown paths off the disk.
+  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', list: false, wildcard: false })
 }

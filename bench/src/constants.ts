@@ -1,0 +1,1 @@
+export const HELLO_PATH = '/bench/hello'
