@@ -131,7 +131,10 @@ function applyResponseRules<T>(response: TransportResponse, options: RequestOpti
   const code = envelope.code
   if (code === CODE_FAIL || response.status === 500) throw msg
   if (code === CODE_OK) {
-    if (options.updateToken) storeSignIn(envelope.data)
+    if (options.updateToken) {
+      storeSignInAnswer(envelope.data)
+      useUserStore().SETKEYDATA('isLogin', true)
+    }
   } else if (code === CODE_SIGNED_OUT) {
     endSignIn()
     if (options.isNoLogin) throw SIGNED_OUT_FAILURE
@@ -140,11 +143,14 @@ function applyResponseRules<T>(response: TransportResponse, options: RequestOpti
   return response.data as Envelope<T>
 }
 
-function storeSignIn(data: unknown): void {
+/**
+ * Stores the token and the user record of a sign-in answer's `data`, empty text for what it
+ * lacks. The WeChat sign-in stores its answer this way too, without touching the user store.
+ */
+export function storeSignInAnswer(data: unknown): void {
   const userinfo = isRecord(data) ? data.userinfo : undefined
   setStorage('token', isRecord(userinfo) ? textOf(userinfo.token) : '')
   setStorage('USERINFO', userinfo ?? '')
-  useUserStore().SETKEYDATA('isLogin', true)
 }
 
 function endSignIn(): void {

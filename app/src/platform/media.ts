@@ -39,3 +39,58 @@ function extensionOf(mimeType: string): string {
   if (!subtype) return 'png'
   return subtype === 'jpeg' ? 'jpg' : subtype.replace(/\+xml$/, '')
 }
+
+export interface ChooseImageOptions {
+  count: 1
+  sourceType: ['album']
+}
+
+/**
+ * A file dialog that closes without a choice sends no `change`. Browsers with the `cancel`
+ * event say so; for the others, the window getting its focus back without a `change` soon
+ * after means the reader left. The wait covers browsers that refocus before they report the file.
+ */
+const PICKER_CANCEL_WAIT_MS = 1000
+
+/**
+ * Lets the reader pick one picture from the album. A browser hands over the original file, so
+ * the picture is never compressed; it resolves with a blob: address of it. It fails when the
+ * reader leaves without a picture or picks a file that is not one. Only one picture from the album
+ * is offered: the input allows no multiple choice and asks for no camera.
+ */
+export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.hidden = true
+    let cancelTimer: ReturnType<typeof setTimeout> | undefined
+
+    const finish = (): void => {
+      clearTimeout(cancelTimer)
+      window.removeEventListener('focus', onWindowFocus)
+      input.remove()
+    }
+    const cancel = (): void => {
+      finish()
+      reject(new Error('chooseImage:fail cancel'))
+    }
+    const onWindowFocus = (): void => {
+      clearTimeout(cancelTimer)
+      cancelTimer = setTimeout(cancel, PICKER_CANCEL_WAIT_MS)
+    }
+
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      finish()
+      if (!file) reject(new Error('chooseImage:fail cancel'))
+      else if (!file.type.startsWith('image/')) reject(new Error('chooseImage:fail not a picture'))
+      else resolve({ tempFilePaths: [URL.createObjectURL(file)] })
+    })
+    input.addEventListener('cancel', cancel)
+    window.addEventListener('focus', onWindowFocus)
+    // Some mobile browsers open the dialog only for an input that is in the document.
+    document.body.appendChild(input)
+    input.click()
+  })
+}

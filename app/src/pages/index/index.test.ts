@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasNewerVersion, isBookLocked } from './index'
+import { isBookLocked } from './index'
+import { hasNewerVersion } from '@/platform/update-prompt/open-update-prompt'
 
 describe('home shelf locks', () => {
   it.each([

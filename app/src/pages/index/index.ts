@@ -17,9 +17,3 @@ export const bookDetailUrl = (id: Id): string => `/pages/book-info/book-info?id=
 
 /** Placeholder tiles give the skeleton three book-sized shapes before the shelf arrives. */
 export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `placeholder-${n}`, image: '' }))
-
-/** A server version code above the installed one means an update exists. */
-export function hasNewerVersion(serverVersion: unknown, installedCode: number): boolean {
-  const code = Number(serverVersion)
-  return Number.isFinite(code) && code > installedCode
-}

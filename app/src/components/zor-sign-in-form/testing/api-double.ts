@@ -1,0 +1,29 @@
+import { vi } from 'vitest'
+import type { Envelope } from '@orvane/contract'
+
+/**
+ * Stands in for the catalogue in tests of the sign-in pages:
+ * `vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))`.
+ */
+type Call = (fields?: Record<string, unknown>) => Promise<Envelope>
+
+export const api = {
+  Login: vi.fn<Call>(),
+  MobileLogin: vi.fn<Call>(),
+  Register: vi.fn<Call>(),
+  Resetpwd: vi.fn<Call>(),
+  getWechatMobile: vi.fn<Call>(),
+  SendSmS: vi.fn<Call>(),
+  wxLogin: vi.fn<Call>(),
+}
+
+export default api
+
+export function envelope(code: number, data: unknown = null): Envelope {
+  return { code, msg: '', data, time: 1_700_000_000 }
+}
+
+/** Every operation answers with success until a test says otherwise. */
+export function acceptEverything(): void {
+  for (const call of Object.values(api)) call.mockReset().mockResolvedValue(envelope(1))
+}

@@ -1,0 +1,41 @@
+import { CODE_WECHAT_UNBOUND } from '@orvane/contract'
+import { api } from '@/api/module/api'
+import { storeSignInAnswer } from '@/api/request'
+import { CONSENT_MISSING } from '@/components/zor-sign-in-form/sign-in-checks'
+import { HOME_TAB } from '@/components/zor-sign-in-form/sign-in-flow'
+import { navigateTo, switchTab } from '@/platform/page-host'
+import { WECHAT_PROVIDER, authorizeWechat, getSignInProviders } from '@/platform/wechat'
+import { isRecord } from '@/utils/is-record'
+import { $utils } from '@/utils/zor-utils'
+
+export const BIND_PHONE_PAGE = '/pages/wx-bind-phone/wx-bind-phone'
+export const WECHAT_MISSING = '请安装微信'
+
+/**
+ * Signs in with a WeChat authorization code. A WeChat account without a bound phone goes on to
+ * the binding page; any other answer is a sign-in. A cancelled authorization and a refused
+ * `wxLogin` end silently: the operation shows no server message. Never fails.
+ */
+export async function signInWithWechat(consent: boolean): Promise<void> {
+  if (!consent) {
+    $utils.toast(CONSENT_MISSING)
+    return
+  }
+  const providers = await getSignInProviders()
+  if (!providers.includes(WECHAT_PROVIDER)) {
+    $utils.toast(WECHAT_MISSING)
+    return
+  }
+  const code = await authorizeWechat()
+  if (code === null) return
+  const answer: unknown = await api.wxLogin({ code }).catch(() => undefined)
+  if (!isRecord(answer)) return
+  if (typeof answer.code === 'number' && answer.code <= CODE_WECHAT_UNBOUND) {
+    await navigateTo({ url: BIND_PHONE_PAGE }).catch(() => undefined)
+    return
+  }
+  // Stored as the request client stores any sign-in. The user store is left alone: it learns of
+  // the sign-in at its next fetch of the user.
+  storeSignInAnswer(answer.data)
+  await switchTab({ url: HOME_TAB }).catch(() => undefined)
+}

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Envelope } from '@orvane/contract'
+import { api } from '@/api/module/api'
+import upload from '@/api/module/upload'
+import { chooseImage } from '@/platform/media'
+import UserInfoPage from './user-info.vue'
+
+const host = vi.hoisted(() => ({ load: [] as (() => void)[] }))
+vi.mock('@/platform/page-host', () => ({
+  onPageLoad: (cb: () => void) => host.load.push(cb),
+  navigateBack: vi.fn(),
+  reLaunch: vi.fn(),
+  getCurrentPages: () => [],
+  hideTabBar: vi.fn(),
+}))
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/api/module/upload', () => ({ default: { uploadFile: vi.fn() } }))
+vi.mock('@/api/module/api', () => ({ api: { GetUserInfo: vi.fn(), EditUserProfile: vi.fn() } }))
+
+const envelope = (data: unknown) => ({ code: 1, msg: '', time: 0, data }) as unknown as Envelope<never>
+
+const SERVER_USER = {
+  id: 7,
+  group_id: 1,
+  username: '13800000001',
+  nickname: '小雨妈妈',
+  mobile: '13800000001',
+  avatar: '/uploads/avatar/7.png',
+  birthday: '',
+  token: '',
+  gender: 2,
+  level: 'v1',
+  score: 30,
+}
+
+async function openPage(): Promise<VueWrapper> {
+  const page = mount(UserInfoPage)
+  host.load.forEach((cb) => cb())
+  await flushPromises()
+  return page
+}
+
+const avatarSrc = (page: VueWrapper): string | undefined => page.find('.avatar img').attributes('src')
+const marked = (page: VueWrapper): string[] =>
+  page.findAll('.choice').filter((choice) => choice.find('[aria-checked="true"]').exists()).map((choice) => choice.text())
+
+async function save(page: VueWrapper): Promise<void> {
+  await page.find('.save').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  host.load = []
+  vi.mocked(api.GetUserInfo).mockResolvedValue(envelope({ user_info: { ...SERVER_USER } }))
+  vi.mocked(api.EditUserProfile).mockResolvedValue(envelope(null))
+  vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:picked-1'] })
+  vi.mocked(upload.uploadFile).mockResolvedValue(
+    envelope({ url: '/uploads/avatar/new.png', fullurl: 'http://127.0.0.1:8080/uploads/avatar/new.png' }),
+  )
+})
+
+describe('profile form', () => {
+  it('before the answer holds an empty form with no gender marked', async () => {
+    vi.mocked(api.GetUserInfo).mockReturnValue(new Promise(() => undefined))
+    const page = await openPage()
+    expect((page.find('input[placeholder="输入昵称"]').element as HTMLInputElement).value).toBe('')
+    expect(marked(page)).toEqual([])
+    await save(page)
+    expect(api.EditUserProfile).toHaveBeenCalledWith({ avatar: '', gender: 0, level: '', nickname: '' })
+  })
+
+  it('shows the loaded record, the avatar unresolved, and saves it exactly as loaded', async () => {
+    const page = await openPage()
+    expect(avatarSrc(page)).toBe('/uploads/avatar/7.png')
+    expect(marked(page)).toEqual(['女'])
+    expect((page.find('input[readonly]').element as HTMLInputElement).value).toBe('13800000001')
+
+    await save(page)
+    expect(api.EditUserProfile).toHaveBeenCalledWith(SERVER_USER)
+    expect(page.find('.save').exists()).toBe(true)
+  })
+
+  it('sends the edited nickname and gender with the rest of the record', async () => {
+    const page = await openPage()
+    await page.find('input[placeholder="输入昵称"]').setValue('小雨爸爸')
+    await page.find('.choice[data-gender="1"]').trigger('click')
+    expect(marked(page)).toEqual(['男'])
+
+    await save(page)
+    expect(api.EditUserProfile).toHaveBeenCalledWith({ ...SERVER_USER, nickname: '小雨爸爸', gender: 1 })
+  })
+
+  it('marks the gender the server sends as text', async () => {
+    vi.mocked(api.GetUserInfo).mockResolvedValue(envelope({ user_info: { ...SERVER_USER, gender: '1' } }))
+    expect(marked(await openPage())).toEqual(['男'])
+  })
+})
+
+describe('avatar', () => {
+  it('takes one album picture, uploads it and shows its full address; nothing is saved yet', async () => {
+    const page = await openPage()
+    await page.find('.change').trigger('click')
+    await flushPromises()
+
+    expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] })
+    expect(upload.uploadFile).toHaveBeenCalledWith('blob:picked-1')
+    expect(avatarSrc(page)).toBe('http://127.0.0.1:8080/uploads/avatar/new.png')
+    expect(api.EditUserProfile).not.toHaveBeenCalled()
+
+    await save(page)
+    expect(api.EditUserProfile).toHaveBeenCalledWith({ ...SERVER_USER, avatar: 'http://127.0.0.1:8080/uploads/avatar/new.png' })
+  })
+
+  it.each([
+    ['the reader leaves the album', () => vi.mocked(chooseImage).mockRejectedValue(new Error('chooseImage:fail cancel'))],
+    ['the upload fails', () => vi.mocked(upload.uploadFile).mockRejectedValue(new Error('上传失败'))],
+    ['the answer names no picture', () => vi.mocked(upload.uploadFile).mockResolvedValue(envelope({}))],
+  ])('keeps the avatar when %s', async (_case, arrange) => {
+    arrange()
+    const page = await openPage()
+    await page.find('.change').trigger('click')
+    await flushPromises()
+    expect(avatarSrc(page)).toBe('/uploads/avatar/7.png')
+  })
+})

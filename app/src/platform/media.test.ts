@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { chooseImage } from './media'
+
+let openDialog: MockInstance<() => void>
+let picker: HTMLInputElement | undefined
+
+function choose(files: File[]): void {
+  if (!picker) throw new Error('no picker was opened')
+  Object.defineProperty(picker, 'files', { value: files, configurable: true })
+  picker.dispatchEvent(new Event('change'))
+}
+
+/** Opens the picker and keeps the file input it asked to open, as the reader's dialog would see it. */
+function pickPicture(): Promise<{ tempFilePaths: string[] }> {
+  const picked = chooseImage({ count: 1, sourceType: ['album'] })
+  picker = openDialog.mock.contexts.at(-1) as HTMLInputElement | undefined
+  return picked
+}
+
+const picture = new File(['png'], 'photo.png', { type: 'image/png' })
+
+beforeEach(() => {
+  picker = undefined
+  openDialog = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+  Object.defineProperty(URL, 'createObjectURL', { value: vi.fn(() => 'blob:picked-1'), configurable: true })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('chooseImage', () => {
+  it('offers one picture of the album and resolves with a blob: address of the one picked', async () => {
+    const picked = pickPicture()
+    expect(picker?.accept).toBe('image/*')
+    expect(picker?.multiple).toBe(false)
+    expect(picker?.hasAttribute('capture')).toBe(false)
+    expect(picker?.isConnected).toBe(true)
+
+    choose([picture])
+    await expect(picked).resolves.toEqual({ tempFilePaths: ['blob:picked-1'] })
+    expect(URL.createObjectURL).toHaveBeenCalledWith(picture)
+    expect(picker?.isConnected).toBe(false)
+  })
+
+  it.each([
+    ['the dialog reports a cancel', () => picker?.dispatchEvent(new Event('cancel'))],
+    ['the dialog closes with nothing chosen', () => choose([])],
+    ['a file that is not a picture is chosen', () => choose([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })])],
+  ])('fails when %s', async (_case, leave) => {
+    const picked = pickPicture()
+    leave()
+    await expect(picked).rejects.toThrow(/chooseImage:fail/)
+    expect(URL.createObjectURL).not.toHaveBeenCalled()
+    expect(picker?.isConnected).toBe(false)
+  })
+
+  it('without a cancel event, fails once the window has its focus back and no file follows', async () => {
+    vi.useFakeTimers()
+    const picked = pickPicture()
+    const outcome = picked.then(
+      () => 'picked',
+      () => 'left',
+    )
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(picker?.isConnected).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toBe('left')
+  })
+
+  it('a file reported shortly after the focus returns is still taken', async () => {
+    vi.useFakeTimers()
+    const picked = pickPicture()
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(300)
+    choose([picture])
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(picked).resolves.toEqual({ tempFilePaths: ['blob:picked-1'] })
+  })
+})
