@@ -31,7 +31,7 @@ describe('password rule', () => {
     ['密码abc123', false, 'a Chinese character'],
     ['abc\t123', false, 'a tab'],
     [123456, false, 'not text'],
-  ])('%j → %s (%s)', (text, expected) => {
+  ])('%j → %s (%s)', (text, expected, _why) => {
     expect(isValidPassword(text)).toBe(expected)
   })
 })

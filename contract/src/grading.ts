@@ -1,0 +1,85 @@
+/**
+ * Exercise questions and their grading. The exercise card grades on the device and the
+ * server grades the submitted answers again with this same module, so both always agree.
+ */
+import { looseEqual } from './records'
+
+export const QUESTION_KINDS = ['JUDGE', 'SINGLE', 'MULTI', 'FILL', 'SHORT'] as const
+export type QuestionKind = (typeof QUESTION_KINDS)[number]
+
+export interface ChoiceOption {
+  key: string
+  value: string
+}
+
+/** One blank of a fill-in question: every accepted text. */
+export interface FillBlank {
+  answers: string[]
+}
+
+/** The right answer as the server keeps it, by kind. */
+export type RightAnswer = string | FillBlank[] | { answer: string }
+
+/** The reader's answer: text for JUDGE, SINGLE and SHORT; a list for MULTI (keys) and FILL (blanks). */
+export type AnswerValue = string | string[]
+
+export type Verdict = 'success' | 'fail'
+export type GradeState = 'init' | Verdict
+
+export function isQuestionKind(kind: unknown): kind is QuestionKind {
+  return typeof kind === 'string' && (QUESTION_KINDS as readonly string[]).includes(kind)
+}
+
+export const isChoiceKind = (kind: QuestionKind): boolean => kind === 'JUDGE' || kind === 'SINGLE' || kind === 'MULTI'
+
+/** The keys of a choice question's right answer ("A,C" → A and C). */
+export function rightKeys(answer: RightAnswer): string[] {
+  return typeof answer === 'string' ? answer.split(',') : []
+}
+
+/** The reference text of a short-answer question. */
+export function referenceText(answer: RightAnswer): string {
+  return typeof answer === 'object' && !Array.isArray(answer) && typeof answer.answer === 'string' ? answer.answer : ''
+}
+
+const blanksOf = (answer: RightAnswer): FillBlank[] => (Array.isArray(answer) ? answer : [])
+
+/** What a screen holds before the reader answers: one empty text per blank, or an empty text. */
+export function emptyValues(answer: RightAnswer): AnswerValue {
+  return Array.isArray(answer) ? answer.map(() => '') : ''
+}
+
+/** A list travels as its elements joined by "," (nothing escaped); text travels unchanged. */
+export function toWire(value: AnswerValue): string {
+  return Array.isArray(value) ? value.join(',') : value
+}
+
+/** An answer read back from its wire form: MULTI and FILL split on ",". */
+export function fromWire(kind: QuestionKind, text: string): AnswerValue {
+  return kind === 'MULTI' || kind === 'FILL' ? text.split(',') : text
+}
+
+const asList = (value: AnswerValue): string[] => (Array.isArray(value) ? value : value === '' ? [] : [value])
+
+/** No partial credit; an empty answer fails; a short answer has no verdict and counts as failed. */
+export function grade(kind: QuestionKind, answer: RightAnswer, value: AnswerValue): Verdict {
+  switch (kind) {
+    case 'JUDGE':
+    case 'SINGLE':
+      return !Array.isArray(value) && looseEqual(answer, value) ? 'success' : 'fail'
+    case 'MULTI': {
+      const right = new Set(rightKeys(answer))
+      const chosen = new Set(asList(value))
+      return chosen.size === right.size && [...chosen].every((key) => right.has(key)) ? 'success' : 'fail'
+    }
+    case 'FILL': {
+      const blanks = blanksOf(answer)
+      const typed = asList(value)
+      return typed.length === blanks.length && blanks.every((blank, n) => blank.answers.includes((typed[n] ?? '').trim()))
+        ? 'success'
+        : 'fail'
+    }
+    case 'SHORT':
+      return 'fail'
+  }
+}
