@@ -42,8 +42,14 @@ describe('cancellation form', () => {
     expect(cancelFormProblem(form)).toBe(problem)
   })
 
-  it('tag 3 after tag 2 moves the highlight and sends type 3; then storage is cleared and the result replaces the form', async () => {
+  it('tag 3 after tag 2 moves the highlight and sends type 3; the result replaces the form, then storage is cleared', async () => {
     vi.mocked(api.logoff).mockResolvedValue({ code: 1, msg: '提交成功', data: null, time: 0 })
+    // the result page is behind the sign-in guard, so the token must still be there when it opens
+    let tokenWhenOpened: unknown
+    vi.mocked(redirectTo).mockImplementationOnce(() => {
+      tokenWhenOpened = getStorage('token')
+      return Promise.resolve()
+    })
     const wrapper = await submit([1, 2], '   ')
 
     const tags = wrapper.findAll('.tag')
@@ -52,6 +58,7 @@ describe('cancellation form', () => {
     expect(api.logoff).toHaveBeenCalledExactlyOnceWith({ type: 3, reason: '   ' })
     expect(localStorage.length).toBe(0)
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/cancellation-result/cancellation-result' })
+    expect(tokenWhenOpened).toBe('t-1')
   })
 
   it.each([

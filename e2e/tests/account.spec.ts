@@ -1,0 +1,190 @@
+import { test, expect } from '../fixtures/phone'
+import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
+import { dismissUsageHint, expectHome, openTab, pageFrame, signInWithPassword } from '../fixtures/app'
+
+test.describe('sign-in and account', () => {
+  test('register with a code from the server, then the My header shows the new reader', async ({ openApp, page, server }) => {
+    await openApp()
+    await dismissUsageHint(page)
+    await openTab(page, '我的')
+    const my = pageFrame(page, 'pages/my/my')
+    await my.getByText('登录/注册').click()
+    await pageFrame(page, 'pages/login/login').getByText('暂无账号，去注册 >').click()
+
+    const register = pageFrame(page, 'pages/register/register')
+    const mobile = freshMobile()
+    await register.getByPlaceholder('请输入手机号码').fill(mobile)
+    const code = nextSmsCode(server, mobile, 'register')
+    await register.getByText('发送验证码').click()
+    await register.getByPlaceholder('请输入验证码').fill(await code())
+    await register.getByPlaceholder('请输入密码（6-12位字母+数字）').fill('abc12345')
+    await register.locator('.zor-radio').click()
+    await register.getByRole('button', { name: '注册' }).click()
+
+    await expectHome(page)
+    await expect(pageFrame(page, 'pages/register/register')).toHaveCount(0)
+    await expect(pageFrame(page, 'pages/login/login')).toHaveCount(0)
+    await openTab(page, '我的')
+    await expect(my.getByTestId('profile')).toBeVisible()
+    await expect(my.getByText('登录/注册')).toHaveCount(0)
+  })
+
+  test('sign in with the password, sign out from settings, then sign in with an SMS code', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await openApp('#/pages/login/login')
+    await signInWithPassword(page, account.mobile, account.password)
+
+    await openTab(page, '我的')
+    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
+    const settings = pageFrame(page, 'pages/setting/setting')
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await settings.getByRole('dialog').getByText('确定').click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    const login = pageFrame(page, 'pages/login/login')
+    await login.getByText('验证码登录').click()
+    const codeLogin = pageFrame(page, 'pages/code-login/code-login')
+    await codeLogin.getByPlaceholder('请输入手机号码').fill(account.mobile)
+    const code = nextSmsCode(server, account.mobile, 'mobilelogin')
+    await codeLogin.getByText('发送验证码').click()
+    await codeLogin.getByPlaceholder('请输入验证码').fill(await code())
+    await codeLogin.locator('.zor-radio').click()
+    await codeLogin.getByRole('button', { name: '提交' }).click()
+    await expectHome(page)
+  })
+
+  test('change the password with the old one and sign in with the new one', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await openApp('#/pages/login/login')
+    await signInWithPassword(page, account.mobile, account.password)
+    const oldToken = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+
+    await openTab(page, '我的')
+    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
+    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    await pageFrame(page, 'pages/account-center/account-center').getByText('修改密码').click()
+    await pageFrame(page, 'pages/edit-password/edit-password').getByText('旧密码验证修改').click()
+    const form = pageFrame(page, 'pages/password-change/password-change')
+    await form.getByPlaceholder('请输入旧密码').fill(account.password)
+    await form.getByPlaceholder('请输入新密码').fill('new pass 42')
+    await form.getByPlaceholder('请再次输入新密码').fill('new pass 42')
+    await form.getByRole('button', { name: '完成' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    const stale = await request.get('/api/user/index', { headers: { token: oldToken } })
+    expect((await stale.json()).code).toBe(401)
+    await signInWithPassword(page, account.mobile, 'new pass 42')
+  })
+
+  test('change the phone number and sign in with the new one', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await openApp('#/pages/login/login')
+    await signInWithPassword(page, account.mobile, account.password)
+
+    await openTab(page, '我的')
+    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
+    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    const oldCode = nextSmsCode(server, account.mobile, 'changemobileold')
+    await pageFrame(page, 'pages/account-center/account-center').getByText('修改绑定手机号').click()
+    const check = pageFrame(page, 'pages/change-phone/change-phone')
+    await expect(check).toContainText(account.mobile)
+    await check.locator('.code-cells input').fill(await oldCode())
+    await check.getByRole('button', { name: '下一步' }).click()
+
+    const edit = pageFrame(page, 'pages/edit-phone/edit-phone')
+    const newMobile = freshMobile()
+    await edit.getByPlaceholder('请输入新的手机号').fill(newMobile)
+    const newCode = nextSmsCode(server, newMobile, 'changemobile')
+    await edit.getByText('发送验证码').click()
+    await edit.getByPlaceholder('请输入验证码').fill(await newCode())
+    await edit.getByRole('button', { name: '完成' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await signInWithPassword(page, newMobile, account.password)
+  })
+
+  test('file a cancellation and see the result page', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await openApp('#/pages/login/login')
+    await signInWithPassword(page, account.mobile, account.password)
+
+    await openTab(page, '我的')
+    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
+    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    await pageFrame(page, 'pages/account-center/account-center').getByRole('button', { name: '注销账户' }).click()
+    await pageFrame(page, 'pages/cancel-account/cancel-account').getByRole('button', { name: '填写注销申请' }).click()
+    await pageFrame(page, 'pages/warning/warning').getByRole('button', { name: '我已清楚风险，确认继续' }).click()
+    const form = pageFrame(page, 'pages/cancel-form/cancel-form')
+    await form.locator('.tag', { hasText: '多个账号,释放手机号' }).click()
+    await form.getByPlaceholder('请输入内容').fill('换了新号码')
+    await form.getByRole('button', { name: '下一步' }).click()
+
+    const result = pageFrame(page, 'pages/cancellation-result/cancellation-result')
+    await expect(result).toContainText('注销申请提交成功')
+    await expect(result).toContainText('等待期满后将彻底删除账号信息')
+    await expect(pageFrame(page, 'pages/cancel-form/cancel-form')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+
+  test('the My header follows the store: a revoked sign-in turns it back to "登录/注册"', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await openApp('#/pages/login/login')
+    await signInWithPassword(page, account.mobile, account.password)
+    await openTab(page, '我的')
+    const my = pageFrame(page, 'pages/my/my')
+    await expect(my.getByTestId('profile')).toBeVisible()
+
+    // another device changes the password: every token of the account ends
+    const signIn = await request.post('/api/user/login', { data: { account: account.mobile, password: account.password } })
+    const token = (await signIn.json()).data.userinfo.token as string
+    const changed = await request.post('/api/user/oldresetpwd', {
+      headers: { token },
+      data: { oldpassword: account.password, newpassword: 'other 123', again_password: 'other 123' },
+    })
+    expect((await changed.json()).code).toBe(1)
+
+    await openTab(page, '首页')
+    await openTab(page, '我的')
+    await expect(my.getByText('登录/注册')).toBeVisible()
+    await expect(my.getByTestId('profile')).toHaveCount(0)
+  })
+
+  test('WeChat sign-in through the native bridge: bind a phone once, then sign in directly', async ({ page, openApp, server }) => {
+    const wechatCode = `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`
+    await page.addInitScript((code) => {
+      Object.assign(globalThis, {
+        orvaneNative: {
+          wechat: {
+            isInstalled: async () => true,
+            getProviders: async () => ['weixin'],
+            authorize: async () => code,
+          },
+        },
+      })
+    }, wechatCode)
+    await openApp('#/pages/login/login')
+    const login = pageFrame(page, 'pages/login/login')
+    await expect(login.getByText('其他方式')).toBeVisible()
+    await login.locator('.zor-radio').click()
+    await login.getByText('其他方式').click()
+
+    const bind = pageFrame(page, 'pages/wx-bind-phone/wx-bind-phone')
+    const mobile = freshMobile()
+    await bind.getByPlaceholder('请输入手机号码').fill(mobile)
+    const code = nextSmsCode(server, mobile, 'bind')
+    await bind.getByText('发送验证码').click()
+    await bind.getByPlaceholder('请输入验证码').fill(await code())
+    await bind.getByPlaceholder('请输入密码（6-12位字母+数字）').fill('wx pass 1')
+    await bind.getByRole('button', { name: '确定' }).click()
+    await expectHome(page)
+
+    // the same WeChat account signs in at once the next time
+    await page.evaluate(() => localStorage.clear())
+    await openApp('#/pages/login/login')
+    await login.locator('.zor-radio').click()
+    await login.getByText('其他方式').click()
+    await expectHome(page)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  })
+})
