@@ -24,6 +24,11 @@ export interface UserInfoData {
   user_info: UserRecord
 }
 
+/** What a sign-in answers in `data`: the user record with the new token in `token`. */
+export interface SignInData {
+  userinfo: UserRecord
+}
+
 /** Site settings of `InitAPP`. `bbs_open` 2 switches the forum off. */
 export interface SiteSettings {
   name: string

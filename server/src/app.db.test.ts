@@ -12,21 +12,9 @@ import { DEMO_READER_MOBILE } from './seed/demo'
  * them is served already or has left the contract, so the list stays true.
  */
 const notBuiltYet = [
-  'POST /user/changemobile',
   'GET /user/fbList',
   'POST /user/feedback',
   'GET /user/forum',
-  'POST /user/getWechatMobile',
-  'POST /user/login',
-  'POST /user/logoff',
-  'POST /user/mobilelogin',
-  'POST /user/oldresetpwd',
-  'POST /user/profile',
-  'POST /user/register',
-  'POST /user/resetpwd',
-  'POST /user/wxLogin',
-  'GET /sms/check',
-  'GET /sms/send',
   'POST /book/bbs',
   'GET /book/chapterDetail',
   'GET /book/chapterRead',
@@ -112,7 +100,7 @@ describe('the envelope', () => {
     for (const [method, url] of [
       ['GET', '/api/no/such'],
       ['GET', '/api/common/agreement'],
-      ['POST', '/api/user/login'],
+      ['POST', '/api/user/index'],
       ['GET', '/api'],
       ['GET', '/no-such-page.html'],
     ] as const) {

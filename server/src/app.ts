@@ -1,11 +1,13 @@
 import cors from '@fastify/cors'
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { installAccountJobs } from './plugins/account-jobs'
 import { installAppStatic } from './plugins/app-static'
 import { installAuth } from './plugins/auth'
 import { installDatabase } from './plugins/db'
 import { installEnvelope } from './plugins/envelope'
 import { installMedia } from './plugins/media'
+import { installProviders, type ProviderOverrides } from './plugins/providers'
 import { apiRoutes } from './routes/api.routes'
 import { seedDatabase } from './seed/seed-database'
 import type { Settings } from './settings'
@@ -33,7 +35,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
   })
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends ProviderOverrides {
   /** Where the log goes instead of standard output. */
   logStream?: Writable
   /** Routes an embedding adds beside the API (the benchmarks' bare baseline route). */
@@ -54,6 +56,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await installDatabase(app, settings)
     await seedDatabase(app.db, settings, app.log)
     await installAuth(app, settings)
+    installProviders(app, settings, options)
+    installAccountJobs(app, settings)
     await installMedia(app, settings)
     await app.register(apiRoutes, { prefix: '/api' })
     await installAppStatic(app, settings)

@@ -16,6 +16,12 @@ describe('loadSettings', () => {
       seedDemo: true,
       demoPassword: 'demo1234',
       smsProvider: 'console',
+      smsHttp: null,
+      smsLimits: { resendSeconds: 60, perMobileDaily: 10, perClientDaily: 50 },
+      loginLimits: { windowSeconds: 15 * 60, perAccount: 5, perClient: 20 },
+      wechat: { provider: 'development', appId: '', appSecret: '' },
+      cancelWaitSeconds: 15 * 86400,
+      accountSweepSeconds: 3600,
       tokenIdleSeconds: 30 * 86400,
       tokenMaxSeconds: 180 * 86400,
       uploadMaxBytes: 10 * 1024 * 1024,
@@ -63,6 +69,9 @@ describe('loadSettings', () => {
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
     ['DEMO_PASSWORD', 'abc', 'DEMO_PASSWORD must be 6 to 128 characters long'],
     ['CORS_ORIGIN', 'https://ok.example.com,not-an-origin', 'CORS_ORIGIN must be * or a comma-separated list'],
+    ['LOGIN_FAILS_PER_ACCOUNT', '0', 'LOGIN_FAILS_PER_ACCOUNT must be a whole number from 1'],
+    ['CANCEL_WAIT_DAYS', '0', 'CANCEL_WAIT_DAYS must be a whole number from 1 to 365'],
+    ['WECHAT_PROVIDER', 'qq', 'WECHAT_PROVIDER must be one of development, official'],
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(message)
@@ -72,6 +81,31 @@ describe('loadSettings', () => {
     const attempt = () => loadSettings({ PORT: 'x', TOKEN_IDLE_DAYS: '60', TOKEN_MAX_DAYS: '30' }, cwd)
     expect(attempt).toThrow('PORT must be a whole number')
     expect(attempt).toThrow('TOKEN_MAX_DAYS must not be below TOKEN_IDLE_DAYS')
+  })
+
+  it('reads the HTTP SMS provider and the official WeChat provider with what they need', () => {
+    const settings = loadSettings(
+      {
+        SMS_PROVIDER: 'http',
+        SMS_HTTP_URL: 'https://sms.example.com/send',
+        SMS_HTTP_TOKEN: 'secret',
+        SMS_HTTP_TEMPLATE: '{"to":"{mobile}","text":"{code}"}',
+        WECHAT_PROVIDER: 'official',
+        WECHAT_APP_ID: 'wx123',
+        WECHAT_APP_SECRET: 'shh',
+      },
+      cwd,
+    )
+    expect(settings.smsHttp).toEqual({ url: 'https://sms.example.com/send', token: 'secret', template: '{"to":"{mobile}","text":"{code}"}', timeoutMs: 5000 })
+    expect(settings.wechat).toEqual({ provider: 'official', appId: 'wx123', appSecret: 'shh' })
+  })
+
+  it.each([
+    [{ SMS_PROVIDER: 'http' }, 'SMS_HTTP_URL must be an http:// or https:// address when SMS_PROVIDER is http'],
+    [{ SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com', SMS_HTTP_TEMPLATE: '{"code": {code}}' }, 'SMS_HTTP_TEMPLATE must be a JSON body'],
+    [{ WECHAT_PROVIDER: 'official', WECHAT_APP_ID: 'wx123' }, 'WECHAT_APP_SECRET must be set when WECHAT_PROVIDER is official'],
+  ])('refuses a provider without what it needs: %o', (env, message) => {
+    expect(() => loadSettings(env, cwd)).toThrow(message)
   })
 
   it('accepts a short demo password when the demo is not seeded', () => {

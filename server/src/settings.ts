@@ -11,7 +11,39 @@ export type DatabaseTarget =
   | { kind: 'postgres'; url: string }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
-export type SmsProvider = 'console'
+export type SmsProvider = 'console' | 'http'
+export type WechatProviderKind = 'development' | 'official'
+
+/** Where the HTTP SMS provider posts each code. */
+export interface SmsHttpSettings {
+  url: string
+  /** JSON body with the placeholders {mobile}, {code} and {event}. */
+  template: string
+  /** Sent as a bearer token when not empty. */
+  token: string
+  timeoutMs: number
+}
+
+export interface SmsLimits {
+  /** Least time between two codes for the same mobile and event. */
+  resendSeconds: number
+  /** Codes per mobile number, and per client address, in one day. */
+  perMobileDaily: number
+  perClientDaily: number
+}
+
+/** Wrong passwords allowed per account and per client address within one window. */
+export interface LoginLimits {
+  windowSeconds: number
+  perAccount: number
+  perClient: number
+}
+
+export interface WechatSettings {
+  provider: WechatProviderKind
+  appId: string
+  appSecret: string
+}
 
 export interface Settings {
   host: string
@@ -24,6 +56,15 @@ export interface Settings {
   demoPassword: string
   seedMediaDir: string
   smsProvider: SmsProvider
+  /** Set when `smsProvider` is `http`. */
+  smsHttp: SmsHttpSettings | null
+  smsLimits: SmsLimits
+  loginLimits: LoginLimits
+  wechat: WechatSettings
+  /** Time between a cancellation request and the erasure of the account. */
+  cancelWaitSeconds: number
+  /** How often the server looks for accounts whose waiting period has ended. */
+  accountSweepSeconds: number
   tokenIdleSeconds: number
   tokenMaxSeconds: number
   uploadMaxBytes: number
@@ -42,7 +83,9 @@ type Env = Record<string, string | undefined>
 
 const DAY = 24 * 60 * 60
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
-const SMS_PROVIDERS: readonly SmsProvider[] = ['console']
+const SMS_PROVIDERS: readonly SmsProvider[] = ['console', 'http']
+const WECHAT_PROVIDERS: readonly WechatProviderKind[] = ['development', 'official']
+const DEFAULT_SMS_TEMPLATE = '{"mobile":"{mobile}","code":"{code}","event":"{event}"}'
 
 /** The server package's folder: one level above both `src/settings.ts` and the bundled `dist/main.js`. */
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -121,6 +164,22 @@ class EnvReader {
     return value.replace(/\/+$/, '')
   }
 
+  /** A required http(s) URL, kept as given. */
+  requiredUrl(name: string, reason: string): string {
+    const value = this.raw(name)
+    if (value === undefined || !isHttpUrl(value)) {
+      this.problems.push(`${name} must be an http:// or https:// address ${reason}`)
+      return ''
+    }
+    return value
+  }
+
+  requiredText(name: string, reason: string): string {
+    const value = this.raw(name)
+    if (value === undefined) this.problems.push(`${name} must be set ${reason}`)
+    return value ?? ''
+  }
+
   database(name: string, fallback: string): DatabaseTarget {
     const value = this.raw(name) ?? fallback
     if (/^postgres(ql)?:\/\//i.test(value)) {
@@ -148,6 +207,36 @@ class EnvReader {
   }
 }
 
+/** The template must stay JSON whatever is put in for its placeholders. */
+function readSmsTemplate(read: EnvReader): string {
+  const template = read.text('SMS_HTTP_TEMPLATE', DEFAULT_SMS_TEMPLATE)
+  try {
+    JSON.parse(template.replace(/\{(mobile|code|event)\}/g, 'x'))
+  } catch {
+    read.problems.push('SMS_HTTP_TEMPLATE must be a JSON body (placeholders {mobile}, {code}, {event} inside its strings)')
+  }
+  return template
+}
+
+function readSmsHttp(read: EnvReader, provider: SmsProvider): SmsHttpSettings | null {
+  if (provider !== 'http') return null
+  return {
+    url: read.requiredUrl('SMS_HTTP_URL', 'when SMS_PROVIDER is http'),
+    template: readSmsTemplate(read),
+    token: read.text('SMS_HTTP_TOKEN', ''),
+    timeoutMs: read.integer('SMS_HTTP_TIMEOUT_MS', 5000, 100, 60_000),
+  }
+}
+
+function readWechat(read: EnvReader): WechatSettings {
+  const provider = read.choice('WECHAT_PROVIDER', 'development', WECHAT_PROVIDERS)
+  if (provider === 'development') {
+    return { provider, appId: read.text('WECHAT_APP_ID', ''), appSecret: read.text('WECHAT_APP_SECRET', '') }
+  }
+  const reason = 'when WECHAT_PROVIDER is official'
+  return { provider, appId: read.requiredText('WECHAT_APP_ID', reason), appSecret: read.requiredText('WECHAT_APP_SECRET', reason) }
+}
+
 function isHttpUrl(value: string): boolean {
   try {
     const url = new URL(value)
@@ -168,6 +257,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     read.problems.push('DEMO_PASSWORD must be 6 to 128 characters long')
   }
 
+  const smsProvider = read.choice('SMS_PROVIDER', 'console', SMS_PROVIDERS)
+
   const settings: Settings = {
     host: read.text('HOST', '127.0.0.1'),
     port: read.integer('PORT', 8080, 0, 65535),
@@ -177,7 +268,21 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     seedDemo,
     demoPassword,
     seedMediaDir: read.path('SEED_MEDIA_DIR', resolve(serverPackageDir, 'seed-media')),
-    smsProvider: read.choice('SMS_PROVIDER', 'console', SMS_PROVIDERS),
+    smsProvider,
+    smsHttp: readSmsHttp(read, smsProvider),
+    smsLimits: {
+      resendSeconds: read.integer('SMS_RESEND_SECONDS', 60, 1, 3600),
+      perMobileDaily: read.integer('SMS_DAILY_PER_MOBILE', 10, 1, 10_000),
+      perClientDaily: read.integer('SMS_DAILY_PER_CLIENT', 50, 1, 1_000_000),
+    },
+    loginLimits: {
+      windowSeconds: read.integer('LOGIN_FAIL_WINDOW_MINUTES', 15, 1, 1440) * 60,
+      perAccount: read.integer('LOGIN_FAILS_PER_ACCOUNT', 5, 1, 1000),
+      perClient: read.integer('LOGIN_FAILS_PER_CLIENT', 20, 1, 100_000),
+    },
+    wechat: readWechat(read),
+    cancelWaitSeconds: read.integer('CANCEL_WAIT_DAYS', 15, 1, 365) * DAY,
+    accountSweepSeconds: read.integer('ACCOUNT_SWEEP_MINUTES', 60, 1, 1440) * 60,
     tokenIdleSeconds: tokenIdleDays * DAY,
     tokenMaxSeconds: tokenMaxDays * DAY,
     uploadMaxBytes: Math.round(read.positiveNumber('UPLOAD_MAX_MB', 10, 1024) * 1024 * 1024),

@@ -65,3 +65,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt ?? '', 'base64'), expected.length, params)
   return timingSafeEqual(actual, expected)
 }
+
+let throwawayHash: Promise<string> | undefined
+
+/**
+ * Verifies against the account's hash, or, when there is no account (or it has no
+ * password), against a throwaway hash: an unknown account then takes as long as a wrong
+ * password and answers alike.
+ */
+export async function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined && stored !== '') return verifyPassword(password, stored)
+  throwawayHash ??= hashPassword(randomBytes(16).toString('hex'))
+  await verifyPassword(password, await throwawayHash)
+  return false
+}

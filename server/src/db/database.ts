@@ -19,6 +19,8 @@ export interface UsersTable {
   gender: Generated<number>
   created_at: number
   updated_at: number
+  /** Set when a cancelled account's personal data was erased; such a row signs no one in. */
+  erased_at: number | null
 }
 
 export interface TokensTable {
@@ -112,6 +114,66 @@ export interface StudyRecordsTable {
   updated_at: number
 }
 
+/**
+ * Counters of fixed windows (wrong passwords, SMS codes sent), keyed by what they limit,
+ * e.g. `login:user:7` or `sms:client:10.0.0.1`. A window starts with its first hit.
+ */
+export interface RateCountersTable {
+  key: string
+  hits: number
+  window_started_at: number
+}
+
+/** The latest code of one mobile and event; a new code replaces the row's code. */
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  event: string
+  /** Salted HMAC of the code; the code itself is never stored. */
+  code_hash: string
+  sent_at: number
+  /** Wrong tries so far. */
+  attempts: Generated<number>
+  used_at: number | null
+}
+
+/** A reader proved the bound number by SMS; a phone change needs this. */
+export interface PhoneChangeProofsTable {
+  user_id: number
+  /** The number that was proved; it must still be the bound one. */
+  mobile: string
+  expires_at: number
+}
+
+export interface WechatAccountsTable {
+  id: Generated<number>
+  openid: string
+  unionid: string | null
+  user_id: number
+  created_at: number
+}
+
+/** A WeChat sign-in waiting for its phone: the ticket travels in a cookie, stored as its SHA-256. */
+export interface WechatBindTicketsTable {
+  ticket_hash: string
+  openid: string
+  unionid: string | null
+  expires_at: number
+}
+
+export interface AccountCancellationsTable {
+  id: Generated<number>
+  user_id: number
+  /** The reason chosen in the form: 1, 2 or 3. */
+  type: number
+  reason: string
+  /** 1 pending, 2 withdrawn by a sign-in, 3 carried out. */
+  status: number
+  requested_at: number
+  due_at: number
+  finished_at: number | null
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -130,6 +192,12 @@ export interface Database {
   books: BooksTable
   study_records: StudyRecordsTable
   seed_runs: SeedRunsTable
+  rate_counters: RateCountersTable
+  sms_codes: SmsCodesTable
+  phone_change_proofs: PhoneChangeProofsTable
+  wechat_accounts: WechatAccountsTable
+  wechat_bind_tickets: WechatBindTicketsTable
+  account_cancellations: AccountCancellationsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

@@ -29,3 +29,32 @@ export function requiredId(fields: Fields, name: string): number {
   }
   return id
 }
+
+/** How a form field is named in the messages the reader sees. */
+export interface FieldName {
+  name: string
+  label: string
+}
+
+/**
+ * A text field the reader filled in: missing or empty (after trimming, if asked) says to
+ * fill it in; anything that is no text or is too long is refused with the field's name.
+ */
+export function requiredText(fields: Fields, field: FieldName, maxLength: number, options: { trim?: boolean } = {}): string {
+  const raw = fields[field.name]
+  if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new OperationError(`${field.label}格式不正确`)
+  const value = options.trim ? raw?.trim() : raw
+  if (value === undefined || value === null || value === '') throw new OperationError(`请填写${field.label}`)
+  if ([...value].length > maxLength) throw new OperationError(`${field.label}不能超过${maxLength}个字符`)
+  return value
+}
+
+/** One of a few small whole numbers, sent as a number or as its decimal text. */
+export function requiredChoice<T extends number>(fields: Fields, field: FieldName, allowed: readonly T[]): T {
+  const value = fields[field.name]
+  if (value === undefined || value === null || value === '') throw new OperationError(`请选择${field.label}`)
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  const found = /^\d+$/.test(text) ? allowed.find((option) => option === Number(text)) : undefined
+  if (found === undefined) throw new OperationError(`${field.label}不正确`)
+  return found
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { bookRoutes } from './book/book.routes'
 import { commonRoutes } from './common/common.routes'
 import { indexRoutes } from './index/index.routes'
+import { smsRoutes } from './sms/sms.routes'
 import { userRoutes } from './user/user.routes'
 
 /** The API's operations; the paths inside each are those of the contract's operation table. */
@@ -10,4 +11,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(indexRoutes)
   await app.register(bookRoutes)
   await app.register(userRoutes)
+  await app.register(smsRoutes)
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../auth/passwords'
 import { migrateDown, migrateToLatest } from '../db/migrate'
 import type { Database } from '../db/database'
+import { migrations } from '../db/migrations/index'
 import { createTestApp, type TestApp } from '../test-support/test-app'
 import { DEMO_ADMIN_MOBILE, DEMO_MEDIA_FILES, DEMO_READER_MOBILE } from './demo'
 import { seedDatabase } from './seed-database'
@@ -88,7 +89,7 @@ describe('without the demo (SEED_DEMO=0)', () => {
 
   it('migrates down to nothing and up again', async () => {
     const dialect = t.settings.database.kind
-    await migrateDown(t.app.db, dialect)
+    for (let step = 0; step < Object.keys(migrations).length; step++) await migrateDown(t.app.db, dialect)
     await expect(t.app.db.selectFrom('users').select('id').execute()).rejects.toThrow()
     await migrateToLatest(t.app.db, dialect)
     await expect(t.app.db.selectFrom('users').select('id').execute()).resolves.toEqual([])

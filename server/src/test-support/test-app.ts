@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { issueToken } from '../auth/tokens'
-import { buildApp } from '../app'
+import { buildApp, type BuildOptions } from '../app'
 import { DEMO_MEDIA_FILES } from '../seed/demo'
 import { loadSettings, type Settings } from '../settings'
 import { TINY_PNG } from './media-samples'
@@ -45,7 +44,7 @@ async function createSchema(url: string): Promise<{ url: string; drop(): Promise
  * A server on a fresh database (SQLite in a temporary folder, or a fresh PostgreSQL schema)
  * with the demo content, tiny demo pictures and no built app.
  */
-export async function createTestApp(env: Record<string, string> = {}, options: { logStream?: Writable } = {}): Promise<TestApp> {
+export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-server-test-'))
   const seedMedia = join(dir, 'seed-media')
   await mkdir(seedMedia)

@@ -1,10 +1,13 @@
 import type { DatedMigration } from './migration'
-import { initialSchema } from './20261223_initial_schema'
+import { initialSchema } from './20261223_01_initial_schema'
+import { accounts } from './20261223_02_accounts'
 
 /**
- * Every migration, by its dated name (applied in name order). Listed here rather than read
- * from the folder so that the bundled server carries them.
+ * Every migration, by its dated name: the day it was written and its place in that day
+ * (applied in name order). Listed here rather than read from the folder so that the bundled
+ * server carries them.
  */
 export const migrations: Record<string, DatedMigration> = {
-  '20261223_initial_schema': initialSchema,
+  '20261223_01_initial_schema': initialSchema,
+  '20261223_02_accounts': accounts,
 }

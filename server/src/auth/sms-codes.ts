@@ -1,0 +1,151 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { SMS_CODE_LENGTH, type SmsEvent } from '@orvane/contract'
+import type { Db } from '../db/database'
+import { nowSeconds } from '../lib/clock'
+import { OperationError } from '../plugins/envelope'
+
+/**
+ * One-time SMS codes. Each mobile and event has at most one live code: a new code replaces
+ * the last. A code is bound to its mobile and event, lives ten minutes, dies after five
+ * wrong tries and serves once. Only a salted HMAC of it is stored. Four digits cannot
+ * resist guessing offline, so what protects them is their short life and the try limit.
+ */
+const SMS_CODE_TTL_SECONDS = 10 * 60
+const SMS_CODE_MAX_TRIES = 5
+
+const WRONG_CODE = '验证码错误'
+const EXPIRED_CODE = '验证码已过期，请重新获取'
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
+
+export interface SmsCodeClaim {
+  mobile: string
+  event: SmsEvent
+  code: string
+}
+
+/** A code that matched; `consumeSmsCode` uses it up. */
+export interface VerifiedSmsCode {
+  id: number
+  codeHash: string
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
+}
+
+function mac(salt: string, claim: SmsCodeClaim): string {
+  return createHmac('sha256', Buffer.from(salt, 'hex')).update(`${claim.mobile}\n${claim.event}\n${claim.code}`).digest('hex')
+}
+
+function hashSmsCode(claim: SmsCodeClaim): string {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}$${mac(salt, claim)}`
+}
+
+function matches(stored: string, claim: SmsCodeClaim): boolean {
+  const [salt = '', expected = ''] = stored.split('$')
+  const actual = Buffer.from(mac(salt, claim), 'hex')
+  const wanted = Buffer.from(expected, 'hex')
+  return actual.length === wanted.length && timingSafeEqual(actual, wanted)
+}
+
+export type StoreResult = { stored: true; id: number; codeHash: string } | { stored: false; waitSeconds: number }
+
+/**
+ * Stores a new code unless the last one for this mobile and event is younger than
+ * `resendSeconds`. The check and the write are one statement, so two processes cannot
+ * both send.
+ */
+export async function storeSmsCode(db: Db, claim: SmsCodeClaim, resendSeconds: number): Promise<StoreResult> {
+  const now = nowSeconds()
+  const codeHash = hashSmsCode(claim)
+  const row = await db
+    .insertInto('sms_codes')
+    .values({ mobile: claim.mobile, event: claim.event, code_hash: codeHash, sent_at: now, attempts: 0, used_at: null })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['mobile', 'event'])
+        .doUpdateSet({ code_hash: codeHash, sent_at: now, attempts: 0, used_at: null })
+        .where('sms_codes.sent_at', '<=', now - resendSeconds),
+    )
+    .returning('id')
+    .executeTakeFirst()
+  if (row !== undefined) return { stored: true, id: row.id, codeHash }
+
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('sent_at')
+    .where('mobile', '=', claim.mobile)
+    .where('event', '=', claim.event)
+    .executeTakeFirst()
+  return { stored: false, waitSeconds: Math.max(1, (last?.sent_at ?? now) + resendSeconds - now) }
+}
+
+/** Takes back a code that could not be delivered, so the reader may ask again at once. */
+export async function dropSmsCode(db: Db, stored: VerifiedSmsCode): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', stored.id).where('code_hash', '=', stored.codeHash).execute()
+}
+
+async function refusal(db: Db, claim: SmsCodeClaim, now: number): Promise<OperationError> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['sent_at', 'attempts', 'used_at'])
+    .where('mobile', '=', claim.mobile)
+    .where('event', '=', claim.event)
+    .executeTakeFirst()
+  if (row === undefined || row.used_at !== null) return new OperationError(WRONG_CODE)
+  if (row.attempts >= SMS_CODE_MAX_TRIES) return new OperationError(TOO_MANY_TRIES)
+  if (row.sent_at <= now - SMS_CODE_TTL_SECONDS) return new OperationError(EXPIRED_CODE)
+  return new OperationError(WRONG_CODE)
+}
+
+/**
+ * Checks a code without using it up. Every comparison first takes one of the code's tries
+ * in a single statement, so parallel guesses cannot exceed the limit; a right code gives
+ * its try back.
+ */
+export async function verifySmsCode(db: Db, claim: SmsCodeClaim): Promise<VerifiedSmsCode> {
+  const now = nowSeconds()
+  const row = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('mobile', '=', claim.mobile)
+    .where('event', '=', claim.event)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', SMS_CODE_MAX_TRIES)
+    .where('sent_at', '>', now - SMS_CODE_TTL_SECONDS)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst()
+  if (row === undefined) throw await refusal(db, claim, now)
+  if (!matches(row.code_hash, claim)) throw new OperationError(WRONG_CODE)
+
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '>', 0)
+    .execute()
+  return { id: row.id, codeHash: row.code_hash }
+}
+
+/** Uses a verified code up; of two requests racing for one code, only one gets it. */
+export async function consumeSmsCode(db: Db, verified: VerifiedSmsCode): Promise<void> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: nowSeconds() })
+    .where('id', '=', verified.id)
+    .where('code_hash', '=', verified.codeHash)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  if (result.numUpdatedRows !== 1n) throw new OperationError(WRONG_CODE)
+}
+
+/** Drops codes too old to serve or to matter for the resend limit. */
+export async function purgeStaleSmsCodes(db: Db, resendSeconds: number): Promise<void> {
+  const age = Math.max(SMS_CODE_TTL_SECONDS, resendSeconds)
+  await db.deleteFrom('sms_codes').where('sent_at', '<=', nowSeconds() - age).execute()
+}
+
+export async function deleteSmsCodesOf(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+}

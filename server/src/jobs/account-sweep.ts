@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely'
+import { purgeEndedCounters } from '../auth/rate-counters'
+import { purgeStaleSmsCodes } from '../auth/sms-codes'
+import type { Database } from '../db/database'
+import { nowSeconds } from '../lib/clock'
+import type { Settings } from '../settings'
+import { eraseDueAccounts } from './account-erasure'
+
+const DAY = 24 * 60 * 60
+
+/**
+ * The periodic account work: erasing accounts whose waiting period has ended, and dropping
+ * codes, counters, tickets and proofs that can no longer serve. Every step is safe to run
+ * in several processes at once.
+ */
+export async function sweepAccounts(db: Kysely<Database>, settings: Pick<Settings, 'smsLimits' | 'loginLimits'>): Promise<number> {
+  const erased = await eraseDueAccounts(db)
+  const now = nowSeconds()
+  await purgeStaleSmsCodes(db, settings.smsLimits.resendSeconds)
+  await purgeEndedCounters(db, Math.max(DAY, settings.loginLimits.windowSeconds))
+  await db.deleteFrom('wechat_bind_tickets').where('expires_at', '<=', now).execute()
+  await db.deleteFrom('phone_change_proofs').where('expires_at', '<=', now).execute()
+  return erased
+}

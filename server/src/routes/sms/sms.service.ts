@@ -1,0 +1,63 @@
+import type { FastifyBaseLogger } from 'fastify'
+import { isSmsEvent, type SmsEvent } from '@orvane/contract'
+import { counterState, hitCounter } from '../../auth/rate-counters'
+import { dropSmsCode, newSmsCode, storeSmsCode, verifySmsCode } from '../../auth/sms-codes'
+import type { User } from '../../db/database'
+import { requiredText, type Fields } from '../../lib/fields'
+import { OperationError } from '../../plugins/envelope'
+import type { SmsSender } from '../../sms/sms-sender'
+import type { AccountContext } from '../user/account-context'
+import { readMobile, readSmsCode } from '../user/account-fields'
+import { recordPhoneProof } from '../user/phone-change.service'
+
+const DAY = 24 * 60 * 60
+
+function readEvent(fields: Fields): SmsEvent {
+  const event = requiredText(fields, { name: 'event', label: '短信类型' }, 32)
+  if (!isSmsEvent(event)) throw new OperationError('短信类型不正确')
+  return event
+}
+
+const mobileQuota = (mobile: string): string => `sms:mobile:${mobile}`
+const clientQuota = (client: string): string => `sms:client:${client}`
+
+/**
+ * Sends a code for any valid number and event, registered or not, so the answer tells
+ * nothing about accounts; each flow's final operation decides once the code is right.
+ */
+export async function sendSmsCode(ctx: AccountContext, sender: SmsSender, log: FastifyBaseLogger, fields: Fields): Promise<void> {
+  const mobile = readMobile(fields)
+  const event = readEvent(fields)
+  const { db } = ctx
+  const limits = ctx.settings.smsLimits
+  const [forMobile, forClient] = await Promise.all([counterState(db, mobileQuota(mobile), DAY), counterState(db, clientQuota(ctx.client), DAY)])
+  if (forMobile.hits >= limits.perMobileDaily) throw new OperationError('该手机号获取验证码次数过多，请明天再试')
+  if (forClient.hits >= limits.perClientDaily) throw new OperationError('获取验证码次数过多，请明天再试')
+
+  const code = newSmsCode()
+  const stored = await storeSmsCode(db, { mobile, event, code }, limits.resendSeconds)
+  if (!stored.stored) throw new OperationError(`验证码发送过于频繁，请${stored.waitSeconds}秒后再试`)
+  await Promise.all([hitCounter(db, mobileQuota(mobile), DAY), hitCounter(db, clientQuota(ctx.client), DAY)])
+  try {
+    await sender.send({ mobile, code, event })
+  } catch (error) {
+    log.error({ errorName: error instanceof Error ? error.name : 'unknown', errorMessage: error instanceof Error ? error.message : '' }, 'SMS code not delivered')
+    await dropSmsCode(db, stored)
+    throw new OperationError('短信发送失败，请稍后再试')
+  }
+}
+
+/**
+ * Checks a code without using it up. The check of the bound number before a phone change
+ * is the caller's own: it must be signed in and name its bound number, and a right code
+ * leaves the proof that the phone change asks for.
+ */
+export async function checkSmsCode(ctx: AccountContext, fields: Fields, signedInCaller: () => Promise<User>): Promise<void> {
+  const mobile = readMobile(fields)
+  const code = readSmsCode(fields)
+  const event = readEvent(fields)
+  const owner = event === 'changemobileold' ? await signedInCaller() : undefined
+  if (owner !== undefined && owner.mobile !== mobile) throw new OperationError('请使用当前绑定的手机号验证')
+  await verifySmsCode(ctx.db, { mobile, event, code })
+  if (owner !== undefined) await recordPhoneProof(ctx.db, owner)
+}

@@ -1,0 +1,32 @@
+import type { SignInData } from '@orvane/contract'
+import { clearAccountFailures } from '../../auth/password-attempts'
+import { issueToken } from '../../auth/tokens'
+import type { Db, User } from '../../db/database'
+import { ok, OperationError } from '../../plugins/envelope'
+import { withdrawCancellation } from './cancellation'
+import { findActiveUserById } from './user.repository'
+import { userInfo } from './user.service'
+
+export interface SignedIn {
+  user: User
+  token: string
+  withdrewCancellation: boolean
+}
+
+/**
+ * The end of every sign-in, inside the caller's transaction: a pending cancellation is
+ * withdrawn first (which waits for an erasure that holds the request), then the account
+ * is read again, so an account erased meanwhile gets no token.
+ */
+export async function completeSignIn(trx: Db, userId: number): Promise<SignedIn> {
+  const withdrewCancellation = await withdrawCancellation(trx, userId)
+  const user = await findActiveUserById(trx, userId)
+  if (user === undefined) throw new OperationError('账号不存在或已注销')
+  await clearAccountFailures(trx, userId)
+  return { user, token: await issueToken(trx, userId), withdrewCancellation }
+}
+
+export function signInAnswer(signedIn: SignedIn, msg: string) {
+  const data: SignInData = { userinfo: { ...userInfo(signedIn.user).user_info, token: signedIn.token } }
+  return ok(data, signedIn.withdrewCancellation ? `${msg}，已撤销注销申请` : msg)
+}

@@ -1,0 +1,123 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { isValidPassword, PASSWORD_RULE_HINT } from '@orvane/contract'
+import { assertNotLocked, recordWrongPassword } from '../../auth/password-attempts'
+import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
+import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
+import type { Db } from '../../db/database'
+import { isUniqueViolation } from '../../db/errors'
+import { nowSeconds } from '../../lib/clock'
+import { requiredText, type Fields } from '../../lib/fields'
+import { OperationError } from '../../plugins/envelope'
+import { WechatError, type WechatIdentity, type WechatProvider } from '../../wechat/wechat-provider'
+import type { AccountContext } from './account-context'
+import { FIELD, readMobile, readPassword, readSmsCode } from './account-fields'
+import { completeSignIn, type SignedIn } from './session'
+import { MOBILE_TAKEN } from './sign-in.service'
+import { findActiveUserByMobile, insertUser } from './user.repository'
+
+/**
+ * WeChat sign-in. A WeChat account linked to a reader signs in at once. One without a
+ * link gets a binding ticket: the server keeps its hash with the WeChat identity for ten
+ * minutes, the app's browser keeps the ticket in a cookie, and the phone binding that
+ * follows (which names no WeChat account itself) is related to it through that cookie.
+ */
+export const BIND_TICKET_SECONDS = 10 * 60
+const TICKET_GONE = '请重新使用微信登录'
+
+export type WechatSignIn = { kind: 'signed-in'; signedIn: SignedIn } | { kind: 'unbound'; ticket: string }
+
+const hashTicket = (ticket: string): string => createHash('sha256').update(ticket).digest('hex')
+const TICKET_SHAPE = /^[A-Za-z0-9_-]{43}$/
+
+async function identify(wechat: WechatProvider, code: string): Promise<WechatIdentity> {
+  try {
+    return await wechat.identify(code)
+  } catch (error) {
+    if (error instanceof WechatError) throw new OperationError('微信登录失败，请重试')
+    throw error
+  }
+}
+
+async function linkedUserId(db: Db, identity: WechatIdentity): Promise<number | undefined> {
+  let query = db
+    .selectFrom('wechat_accounts')
+    .innerJoin('users', 'users.id', 'wechat_accounts.user_id')
+    .select('users.id')
+    .where('users.erased_at', 'is', null)
+  const { unionid } = identity
+  query = query.where((eb) => (unionid === null ? eb('openid', '=', identity.openid) : eb.or([eb('openid', '=', identity.openid), eb('unionid', '=', unionid)])))
+  return (await query.orderBy('wechat_accounts.id').executeTakeFirst())?.id
+}
+
+export async function wechatLogin(ctx: AccountContext, wechat: WechatProvider, fields: Fields): Promise<WechatSignIn> {
+  const code = requiredText(fields, FIELD.wechatCode, 512)
+  const identity = await identify(wechat, code)
+  const userId = await linkedUserId(ctx.db, identity)
+  if (userId !== undefined) {
+    return { kind: 'signed-in', signedIn: await ctx.db.transaction().execute((trx) => completeSignIn(trx, userId)) }
+  }
+  const ticket = randomBytes(32).toString('base64url')
+  await ctx.db
+    .insertInto('wechat_bind_tickets')
+    .values({ ticket_hash: hashTicket(ticket), openid: identity.openid, unionid: identity.unionid, expires_at: nowSeconds() + BIND_TICKET_SECONDS })
+    .execute()
+  return { kind: 'unbound', ticket }
+}
+
+function liveTicket(db: Db, ticket: string) {
+  return db.selectFrom('wechat_bind_tickets').select(['openid', 'unionid']).where('ticket_hash', '=', hashTicket(ticket)).where('expires_at', '>', nowSeconds())
+}
+
+/** The account the binding signs in to: the number's account (with its password), or a new one. */
+async function accountForBinding(ctx: AccountContext, mobile: string, password: string): Promise<{ userId: number } | { passwordHash: string }> {
+  const existing = await findActiveUserByMobile(ctx.db, mobile)
+  if (existing === undefined) {
+    if (!isValidPassword(password)) throw new OperationError(PASSWORD_RULE_HINT)
+    return { passwordHash: await hashPassword(password) }
+  }
+  const attempt = { account: { userId: existing.id }, client: ctx.client }
+  await assertNotLocked(ctx.db, ctx.settings.loginLimits, attempt)
+  if (!(await verifyAccountPassword(password, existing.password_hash))) {
+    await recordWrongPassword(ctx.db, ctx.settings.loginLimits, attempt)
+    throw new OperationError('密码错误')
+  }
+  return { userId: existing.id }
+}
+
+/** Links the WeChat account to the reader, unless another reader's binding got there first. */
+async function linkWechat(trx: Db, identity: WechatIdentity, userId: number): Promise<void> {
+  await trx
+    .insertInto('wechat_accounts')
+    .values({ openid: identity.openid, unionid: identity.unionid, user_id: userId, created_at: nowSeconds() })
+    .onConflict((conflict) => conflict.column('openid').doNothing())
+    .execute()
+  const link = await trx.selectFrom('wechat_accounts').select('user_id').where('openid', '=', identity.openid).executeTakeFirstOrThrow()
+  if (link.user_id !== userId) throw new OperationError('该微信已绑定其他账号')
+}
+
+/** Binds the WeChat account of the ticket to a phone proved by a "bind" code, then signs in. */
+export async function bindWechatMobile(ctx: AccountContext, ticket: string | undefined, fields: Fields): Promise<SignedIn> {
+  const mobile = readMobile(fields)
+  const password = readPassword(fields, FIELD.password)
+  const code = readSmsCode(fields, FIELD.bindCode)
+  if (ticket === undefined || !TICKET_SHAPE.test(ticket) || (await liveTicket(ctx.db, ticket).executeTakeFirst()) === undefined) {
+    throw new OperationError(TICKET_GONE)
+  }
+  const verified = await verifySmsCode(ctx.db, { mobile, event: 'bind', code })
+  const account = await accountForBinding(ctx, mobile, password)
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      const identity = await liveTicket(trx, ticket).executeTakeFirst()
+      const used = await trx.deleteFrom('wechat_bind_tickets').where('ticket_hash', '=', hashTicket(ticket)).executeTakeFirst()
+      if (identity === undefined || used.numDeletedRows !== 1n) throw new OperationError(TICKET_GONE)
+      await consumeSmsCode(trx, verified)
+      const userId = 'userId' in account ? account.userId : (await insertUser(trx, { mobile, passwordHash: account.passwordHash })).id
+      await linkWechat(trx, identity, userId)
+      return completeSignIn(trx, userId)
+    })
+  } catch (error) {
+    // The number was registered by a request running alongside.
+    if (isUniqueViolation(error)) throw new OperationError(MOBILE_TAKEN)
+    throw error
+  }
+}
