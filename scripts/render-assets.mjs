@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Renders the hand-drawn sources under assets/ into the pictures the app and the demo seed use.
+// Renders the hand-drawn sources under assets/ into the pictures (and the few sounds) the app and the
+// demo seed use.
 //
 //   assets/static/**/NAME.svg       -> app/public/static/**/NAME.png   (2x the SVG's width/height)
 //   assets/static/**/NAME.jpg.svg   -> app/public/static/**/NAME.jpg   (2x, white background, JPEG)
 //   assets/static/**/NAME.gif.mjs   -> app/public/static/**/NAME.gif   (animation, see below)
 //   assets/static/**/NAME.set.mjs   -> app/public/static/**/*.png      (a numbered series, see below)
-//   assets/seed-media/NAME.svg      -> server/seed-media/NAME.png      (2x)
+//   assets/static/**/NAME.wav.mjs   -> app/public/static/**/NAME.wav   (a sound, see below)
+//   assets/seed-media/NAME.svg      -> server/seed-media/NAME.png      (2x; the other kinds above work
+//                                                                       here too, e.g. NAME.wav.mjs)
 //   assets/shared/mark.svg          -> app/public/favicon.svg          (the logo mark, drawings inlined)
 //   assets/icons/app-icon.svg       -> app/public/icons/icon-{192,512}.png
 //
@@ -15,15 +18,16 @@
 // An animation source is an ES module whose default export is `{ delayMs: number, frames: string[] }`,
 // each frame a complete SVG document of the same size. A series source is an ES module whose default
 // export maps output file names (beside the source) to SVG documents, for pictures that differ only in
-// a number.
+// a number. A sound source is an ES module whose default export is `{ sampleRate, samples }`, the
+// samples a Float32Array of mono values in [-1, 1], written as 16-bit PCM WAV.
 //
 // Pictures with <text> are set in Noto Sans CJK SC. The script finds its files with fontconfig
 // (`fc-list :lang=zh`) and never downloads anything; on Debian `apt-get install fonts-noto-cjk`
 // provides it. JPEG output needs the `jpeg-js` (or `sharp`) package; without one the JPEG sources are
 // reported as skipped.
 //
-// Output is deterministic: the same sources give the same bytes, and files whose bytes are unchanged
-// are left untouched.
+// Output is deterministic: the same sources give the same bytes (sound sources compute their samples
+// from a score, with no randomness), and files whose bytes are unchanged are left untouched.
 
 import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
@@ -187,6 +191,40 @@ async function renderGif(sourceFile) {
   return { bytes: gif.bytes(), ...size };
 }
 
+const WAV_HEADER_BYTES = 44;
+
+/** Mono 16-bit PCM in a RIFF/WAVE container. */
+function encodeWav(sampleRate, samples) {
+  const dataBytes = samples.length * 2;
+  const out = Buffer.alloc(WAV_HEADER_BYTES + dataBytes);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(WAV_HEADER_BYTES - 8 + dataBytes, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16); // size of the format block
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // one channel
+  out.writeUInt32LE(sampleRate, 24);
+  out.writeUInt32LE(sampleRate * 2, 28); // bytes a second
+  out.writeUInt16LE(2, 32); // bytes a frame
+  out.writeUInt16LE(16, 34); // bits a sample
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(dataBytes, 40);
+  samples.forEach((value, i) => {
+    const clamped = Math.max(-1, Math.min(1, value));
+    out.writeInt16LE(Math.round(clamped * 32767), WAV_HEADER_BYTES + i * 2);
+  });
+  return out;
+}
+
+async function renderWav(sourceFile) {
+  const { default: sound } = await import(pathToFileURL(sourceFile).href);
+  if (!sound || !Number.isInteger(sound.sampleRate) || sound.sampleRate <= 0 || !(sound.samples instanceof Float32Array)) {
+    throw new Error('a sound source must export { sampleRate: integer, samples: Float32Array }');
+  }
+  const seconds = sound.samples.length / sound.sampleRate;
+  return { bytes: encodeWav(sound.sampleRate, sound.samples), size: `${seconds.toFixed(1)} s` };
+}
+
 async function loadSeries(sourceFile) {
   const { default: series } = await import(pathToFileURL(sourceFile).href);
   const entries = series && typeof series === 'object' ? Object.entries(series) : [];
@@ -222,6 +260,9 @@ async function treeJobs({ from, to }) {
         return [{ source: file, output: output(base), make: () => Promise.reject(error) }];
       }
       return series.map(([name, svg]) => ({ source: file, output: output(name), make: async () => renderPng(fromString(svg)) }));
+    }
+    if (base.endsWith('.wav.mjs')) {
+      return [{ source: file, output: output(base.slice(0, -'.mjs'.length)), make: () => renderWav(file) }];
     }
     if (base.endsWith('.gif.mjs')) {
       return [{ source: file, output: output(base.slice(0, -'.mjs'.length)), make: () => renderGif(file) }];
@@ -262,13 +303,13 @@ async function sameBytes(file, bytes) {
 async function runJob(job) {
   const target = path.join(ROOT, job.output);
   try {
-    const { bytes, width, height } = await job.make();
+    const { bytes, width, height, size } = await job.make();
     const status = (await sameBytes(target, bytes)) ? 'unchanged' : 'written';
     if (status === 'written') {
       await mkdir(path.dirname(target), { recursive: true });
       await writeFile(target, bytes);
     }
-    return { output: job.output, size: width ? `${width}x${height}` : 'as is', bytes: bytes.length, status };
+    return { output: job.output, size: size ?? (width ? `${width}x${height}` : 'as is'), bytes: bytes.length, status };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     return { output: job.output, size: '', bytes: 0, status: message.startsWith('skipped') ? message : `FAILED: ${message}` };
@@ -276,7 +317,7 @@ async function runJob(job) {
 }
 
 function printTable(rows) {
-  const headers = { output: 'output', size: 'pixels', bytes: 'bytes', status: 'status' };
+  const headers = { output: 'output', size: 'size', bytes: 'bytes', status: 'status' };
   const columns = Object.keys(headers);
   const widths = columns.map((key) => Math.max(headers[key].length, ...rows.map((row) => String(row[key]).length)));
   const line = (row) => columns.map((key, i) => String(row[key]).padEnd(widths[i])).join('  ').trimEnd();
@@ -292,7 +333,7 @@ async function main() {
   const skipped = rows.filter((row) => row.status.startsWith('skipped'));
   const written = rows.filter((row) => row.status === 'written');
   process.stdout.write(
-    `\n${rows.length} pictures: ${written.length} written, ${rows.length - written.length - failed.length - skipped.length} unchanged, ` +
+    `\n${rows.length} files: ${written.length} written, ${rows.length - written.length - failed.length - skipped.length} unchanged, ` +
       `${skipped.length} skipped, ${failed.length} failed\n`,
   );
   if (failed.length > 0) process.exitCode = 1;
