@@ -104,3 +104,8 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   }
   return false
 }
+
+/** Administrators see every book and chapter open and the exercises with their answers. */
+export const ADMIN_GROUP_ID = 2
+
+export const isAdministrator = (groupId: unknown): boolean => looseEqual(groupId, ADMIN_GROUP_ID)

@@ -1,12 +1,9 @@
-import { looseEqual, type BookListItem, type Id } from '@orvane/contract'
+import { isAdministrator, looseEqual, type BookListItem, type Id } from '@orvane/contract'
 
-export const ADMIN_GROUP = 2
 export const LOCKED = 3
 export const USAGE_NOTES_URL = '/pages/agreement/agreement?id=7'
 
 export type ShelfBook = Pick<BookListItem, 'id' | 'image'> & { learned_status?: BookListItem['learned_status'] | string }
-
-export const isAdministrator = (groupId: unknown): boolean => looseEqual(groupId, ADMIN_GROUP)
 
 /** Administrators see every book open; others see the server's lock. */
 export function isBookLocked(book: ShelfBook, groupId: unknown): boolean {

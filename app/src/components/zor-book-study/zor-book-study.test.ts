@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { PageContext } from '@/platform/page-host'
+import { fakePageContext } from '@/components/shared/fake-page-context'
+import { api } from '@/api/module/api'
+import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
+import { $store } from '@/store'
+import { bookOf, chapterOf, envelope } from './book-study-fixture'
+import ZorBookStudy from './zor-book-study.vue'
+
+const host = vi.hoisted(() => ({
+  context: undefined as PageContext | undefined,
+  show: [] as (() => void)[],
+  pullDown: [] as (() => void)[],
+}))
+vi.mock('@/platform/page-host', () => ({
+  usePageContext: () => host.context,
+  onPageShow: (cb: () => void) => host.show.push(cb),
+  onPullDownRefresh: (cb: () => void) => host.pullDown.push(cb),
+  navigateTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+}))
+vi.mock('@/api/module/api', () => {
+  const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn(), ReadClock: vi.fn(), TaskOffline: vi.fn() }
+  return { api, default: api }
+})
+
+let pinia: Pinia
+let mounted: VueWrapper[] = []
+
+function mountScreen(page: 'tab' | 'detail' = 'tab'): VueWrapper {
+  const screen = mount(ZorBookStudy, { props: { page, queryId: '7' }, global: { plugins: [pinia] }, attachTo: document.body })
+  mounted.push(screen)
+  return screen
+}
+
+async function show(): Promise<void> {
+  host.show.forEach((cb) => cb())
+  await flushPromises()
+}
+
+const chapters = (screen: VueWrapper): DOMWrapper<Element>[] => screen.findAll('.chapter')
+
+function popupShown(screen: VueWrapper, selector: string): boolean {
+  const popup = screen.find(selector)
+  return popup.exists() && popup.isVisible()
+}
+
+/** Dialogs are drawn once first shown; the "book1" one is told by its own content. */
+const visibleDialogs = (screen: VueWrapper): DOMWrapper<Element>[] => screen.findAll('.zor-message').filter((d) => d.isVisible())
+
+function drawnDialog(screen: VueWrapper, which: 'plain' | 'book1'): DOMWrapper<Element> {
+  const found = screen.findAll('.zor-message').find((d) => d.find('.read-done').exists() === (which === 'book1'))
+  if (!found) throw new Error(`no ${which} dialog drawn`)
+  return found
+}
+
+beforeEach(() => {
+  host.context = fakePageContext('pages/book/book', document.body)
+  host.show = []
+  host.pullDown = []
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vi.mocked(navigateTo).mockResolvedValue()
+  vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf()))
+  vi.mocked(api.GetBookProgress).mockResolvedValue(envelope({ week: { 2: 0, 1: 1 }, progress: 40, today: 0 }))
+  vi.mocked(api.ReadClock).mockResolvedValue(envelope(null))
+  vi.mocked(api.TaskOffline).mockResolvedValue(envelope({ study_day: 12 }))
+})
+
+afterEach(() => {
+  mounted.forEach((screen) => screen.unmount())
+  mounted = []
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('keeps the skeleton over three placeholders until a detail arrives; a failure changes nothing', async () => {
+    vi.mocked(api.GetBookDetail).mockRejectedValueOnce('网络错误')
+    const screen = mountScreen()
+    await show()
+    expect(chapters(screen)).toHaveLength(3)
+    expect(screen.find('.zor-skeleton').exists()).toBe(true)
+    expect(api.GetBookProgress).not.toHaveBeenCalled()
+
+    await show()
+    expect(screen.find('.zor-skeleton').exists()).toBe(false)
+    expect(screen.find('.book-title').text()).toBe('亲子沟通')
+    expect(screen.find('.book-desc').text()).toBe('和孩子一起读')
+    expect(screen.find('.study-day').text()).toBe('已学习5天')
+    expect(screen.find('.expire-day').text()).toBe('有效期30天')
+    expect(screen.find('.cover').attributes('src')).toMatch(/\/uploads\/demo\/cover\.png$/)
+    expect(chapters(screen)).toHaveLength(2)
+    expect(api.GetBookProgress).toHaveBeenCalledWith({ book_id: 7 })
+  })
+
+  it('does not wait for the weekly progress, which fills the "任务" tab when it comes', async () => {
+    let answerProgress: (value: unknown) => void = () => undefined
+    vi.mocked(api.GetBookProgress).mockReturnValueOnce(new Promise((resolve) => (answerProgress = resolve)) as never)
+    const screen = mountScreen()
+    await show()
+    expect(screen.find('.zor-skeleton').exists()).toBe(false)
+
+    await screen.findAll('.zor-tab .entry')[1]?.trigger('click')
+    expect(screen.find('.chapters').exists()).toBe(false)
+    expect(screen.findAll('.day')).toHaveLength(0)
+
+    answerProgress(envelope({ week: { 3: 1, 1: 1, 2: 0 }, progress: 40, today: 1 }))
+    await flushPromises()
+    expect(screen.findAll('.day-label').map((label) => label.text())).toEqual(['第1天', '第2天', '第3天'])
+    expect(screen.find('.today-button').text()).toBe('已打卡')
+
+    // A new load keeps the tab the reader chose.
+    await show()
+    expect(screen.find('.zor-step-book').exists()).toBe(true)
+  })
+
+  it('ends the pull-down indicator 500 ms after the pull, even while the detail is still coming', async () => {
+    vi.useFakeTimers()
+    const screen = mountScreen()
+    vi.mocked(api.GetBookDetail).mockReturnValue(new Promise(() => undefined) as never)
+    host.pullDown.forEach((cb) => cb())
+    expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(499)
+    expect(stopPullDownRefresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(chapters(screen)).toHaveLength(3)
+  })
+})
+
+describe('study status', () => {
+  it('an expired book asks again on every load; either button only closes', async () => {
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf({}, { status: '3' as never })))
+    const screen = mountScreen()
+    await show()
+    const dialog = drawnDialog(screen, 'plain')
+    expect(dialog.isVisible()).toBe(true)
+    expect(dialog.find('.title').text()).toBe('温馨提示')
+    expect(dialog.find('.content').text()).toBe('当前学习时间已过期')
+    expect(dialog.findAll('.button').map((b) => b.text())).toEqual(['取消', '确认'])
+
+    await dialog.find('.cancel').trigger('click')
+    expect(dialog.isVisible()).toBe(false)
+    host.pullDown.forEach((cb) => cb())
+    await flushPromises()
+    expect(dialog.isVisible()).toBe(true)
+    await dialog.find('.confirm').trigger('click')
+    await show()
+    expect(dialog.isVisible()).toBe(true)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([1, 2, '2', 4])('status %j shows no dialog (a finished book has no pop-up yet)', async (status) => {
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf({}, { status: status as never })))
+    const screen = mountScreen()
+    await show()
+    expect(visibleDialogs(screen)).toHaveLength(0)
+  })
+})
+
+describe('chapter list', () => {
+  const book = bookOf({
+    chapter: [
+      chapterOf(1, { chapter_read: 1, small: [{ id: 11, title: '小节1-1', small_read: 1 }, { id: 12, title: '小节1-2', small_read: 0 }] }),
+      chapterOf(2, { is_open: 0, check_id: '' }),
+      chapterOf(3, { is_open: 0, small: [] }),
+    ],
+  })
+
+  it('draws marks, sections, self-check links and check-in buttons, and opens the pages', async () => {
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
+    const screen = mountScreen()
+    await show()
+    const [first, second, third] = chapters(screen) as [DOMWrapper<Element>, DOMWrapper<Element>, DOMWrapper<Element>]
+
+    expect(first.find('.chapter-mark').classes()).toContain('read')
+    expect(first.findAll('.section-mark').map((mark) => mark.classes('read'))).toEqual([true, false])
+    expect(first.find('.self-check').exists()).toBe(false)
+    expect(second.find('.self-check').text()).toBe('自检表')
+    expect(third.find('.self-check').exists()).toBe(true)
+    expect(first.findAll('.check-in').map((b) => b.text())).toEqual(['阅读打卡', '线下互动打卡'])
+    expect(third.findAll('.section, .check-in')).toHaveLength(0)
+
+    await first.find('.chapter-mark').trigger('click')
+    await first.find('.chapter-title').trigger('click')
+    await first.findAll('.section')[1]?.trigger('click')
+    await third.find('.self-check').trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map(([{ url }]) => url)).toEqual([
+      '/pages/lead-content/lead-content?id=1',
+      '/pages/lead-content/lead-content?id=1',
+      '/pages/chapter-summary/chapter-summary?id=12',
+      '/pages/inspection/inspection?id=103',
+    ])
+  })
+
+  it('veils a locked chapter with sections for a reader; the veil only tells why', async () => {
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
+    const screen = mountScreen()
+    await show()
+    expect(chapters(screen).map((c) => c.find('.chapter-veil').exists())).toEqual([false, true, false])
+
+    await chapters(screen)[1]?.find('.chapter-veil').trigger('click')
+    const dialog = drawnDialog(screen, 'plain')
+    expect(dialog.isVisible()).toBe(true)
+    expect(dialog.find('.title').text()).toBe('温馨提示')
+    expect(dialog.find('.content').text()).toBe('章节未解锁，学习完当前章节并连续打卡7天才能解锁')
+    expect(dialog.findAll('.button').map((b) => b.text())).toEqual(['确认'])
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('shows an administrator every chapter open', async () => {
+    $store('user').SETKEYDATA('user', { ...$store('user').user, group_id: 2 })
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
+    const screen = mountScreen()
+    await show()
+    expect(screen.findAll('.chapter-veil')).toHaveLength(0)
+  })
+})
+
+describe('reading check-in', () => {
+  it('after ReadClock, shows the "book1" dialog without picture or title, closed by "关闭"', async () => {
+    const screen = mountScreen()
+    await show()
+    await chapters(screen)[1]?.find('.read-check-in').trigger('click')
+    await flushPromises()
+
+    expect(api.ReadClock).toHaveBeenCalledWith({ chapter_id: 2 })
+    const dialog = drawnDialog(screen, 'book1')
+    expect(dialog.isVisible()).toBe(true)
+    expect(dialog.find('img.picture').exists()).toBe(false)
+    expect(dialog.find('.title').exists()).toBe(false)
+    expect(dialog.find('.read-done-animation').attributes('src')).toBe('/static/gificon/yddk.gif')
+    expect(dialog.find('.read-done-text').element.textContent).toBe(' 学习完成！亲子互动时光启动！ ')
+    expect(dialog.findAll('.button').map((b) => b.text())).toEqual(['关闭'])
+
+    await dialog.find('.confirm').trigger('click')
+    expect(dialog.isVisible()).toBe(false)
+  })
+
+  it('a refused ReadClock shows no dialog', async () => {
+    vi.mocked(api.ReadClock).mockRejectedValue('今日已打卡')
+    const screen = mountScreen()
+    await show()
+    await chapters(screen)[0]?.find('.read-check-in').trigger('click')
+    await flushPromises()
+    expect(visibleDialogs(screen)).toHaveLength(0)
+  })
+})
+
+describe('offline check-in', () => {
+  async function fillForm(screen: VueWrapper): Promise<void> {
+    await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
+    const form = screen.find('.offline-form')
+    expect(form.find('.form-heading').element.textContent).toBe(' 线下互动打卡 ')
+    const boxes = form.findAll('.van-checkbox')
+    expect(boxes.map((box) => box.text())).toEqual(['聊天', '游戏', '阅读', '日常互动', '其他'])
+    await boxes[2]?.trigger('click')
+    await boxes[0]?.trigger('click')
+    await form.find('.duration input').setValue('30')
+    await form.find('.remark textarea').setValue('一起读了绘本')
+  }
+
+  it('keeps the typed values for the next chapter and sends the ticked names in box order', async () => {
+    const screen = mountScreen()
+    await show()
+    await fillForm(screen)
+    await screen.find('.van-overlay').trigger('click')
+    expect(popupShown(screen, '.offline-form')).toBe(false)
+
+    await chapters(screen)[1]?.find('.offline-check-in').trigger('click')
+    const form = screen.find('.offline-form')
+    expect(popupShown(screen, '.offline-form')).toBe(true)
+    expect((form.find('.duration input').element as HTMLInputElement).value).toBe('30')
+    expect((form.find('.remark textarea').element as HTMLTextAreaElement).value).toBe('一起读了绘本')
+
+    await form.find('.offline-confirm').trigger('click')
+    await flushPromises()
+    expect(api.TaskOffline).toHaveBeenCalledWith({ chapter_id: 2, scene: '聊天,阅读', remark: '一起读了绘本', duration: '30' })
+    expect(popupShown(screen, '.offline-form')).toBe(false)
+    expect(popupShown(screen, '.persisted-days')).toBe(true)
+    expect(screen.find('.persisted-animation').attributes('src')).toBe('/static/gificon/nzb.gif')
+    expect(screen.find('.persisted-text').element.textContent).toBe(' 你已坚持12天 ')
+  })
+
+  it('a refused TaskOffline leaves the form open with its values', async () => {
+    vi.mocked(api.TaskOffline).mockRejectedValue('请选择练习情境')
+    const screen = mountScreen()
+    await show()
+    await fillForm(screen)
+    await screen.find('.offline-confirm').trigger('click')
+    await flushPromises()
+    expect(popupShown(screen, '.offline-form')).toBe(true)
+    expect(popupShown(screen, '.persisted-days')).toBe(false)
+    expect((screen.find('.duration input').element as HTMLInputElement).value).toBe('30')
+  })
+
+  it('sends an untouched form as it is', async () => {
+    const screen = mountScreen()
+    await show()
+    await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
+    await screen.find('.offline-confirm').trigger('click')
+    expect(api.TaskOffline).toHaveBeenCalledWith({ chapter_id: 1, scene: '', remark: '', duration: '' })
+  })
+})

@@ -1,0 +1,1 @@
+export const VIDEO_GUIDE_URL = '/pages/agreement/agreement?id=6'
