@@ -231,7 +231,7 @@ describe('RequestClient sign-in answers', () => {
     ['with a userinfo that has no token', { userinfo: { id: 7 } }, '', { id: 7 }],
   ])('code 1 %s stores token and USERINFO and signs in', async (_name, data, token, userinfo) => {
     const store = useUserStore()
-    const user = { ...store.user }
+    const before = { ...store.user }
     const { client } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '', data } } })
 
     await client.post('/user/login', {}, { updateToken: true })
@@ -239,7 +239,8 @@ describe('RequestClient sign-in answers', () => {
     expect(getStorage('token')).toBe(token)
     expect(getStorage('USERINFO')).toEqual(userinfo)
     expect(store.isLogin).toBe(true)
-    expect(store.user).toEqual(user)
+    // the user record follows the answer's userinfo, and stays as it was without one
+    expect(store.user).toEqual(typeof userinfo === 'object' ? { ...before, ...userinfo } : before)
   })
 
   it('stores nothing without updateToken', async () => {

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, reLaunch } from '@/platform/page-host'
-import { useUserStore } from '@/store/user'
+import { emptyUser, useUserStore } from '@/store/user'
 import { isRecord, textOf } from '@/utils/is-record'
 import { createAxiosTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
 
@@ -133,7 +133,12 @@ function applyResponseRules<T>(response: TransportResponse, options: RequestOpti
   if (code === CODE_OK) {
     if (options.updateToken) {
       storeSignInAnswer(envelope.data)
-      useUserStore().SETKEYDATA('isLogin', true)
+      const store = useUserStore()
+      store.SETKEYDATA('isLogin', true)
+      // The answer carries the signed-in user's record: screens that tell an administrator
+      // from a reader must not wait for the next user fetch to know who signed in.
+      const userinfo = isRecord(envelope.data) ? envelope.data.userinfo : undefined
+      if (isRecord(userinfo)) store.SETKEYDATA('user', { ...emptyUser(), ...userinfo })
     }
   } else if (code === CODE_SIGNED_OUT) {
     endSignIn()
