@@ -5,8 +5,8 @@
 import type { ChoiceOption, QuestionKind, RightAnswer } from './grading'
 import type { Id } from './records'
 
-/** 1 studying, 2 finished, 3 expired. */
-export type StudyStatus = 1 | 2 | 3
+/** 1 studying, 2 finished, 3 expired; 0 not enrolled (an administrator looking at a book they do not study). */
+export type StudyStatus = 0 | 1 | 2 | 3
 
 /** The reader's enrolment in a book. Times are Unix seconds. */
 export interface StudyRecord {
@@ -45,6 +45,13 @@ export interface ChapterListItem {
   small: SectionListItem[]
 }
 
+/** A book as `GetBookDefault` names the reader's current one. */
+export interface BookSummary {
+  id: Id
+  title: string
+  image: string
+}
+
 export interface BookDetail {
   id: Id
   title: string
@@ -62,8 +69,17 @@ export interface BookProgress {
   today: 0 | 1
 }
 
+/** What `TaskOffline` and `ReadClock` answer: the days with a check-in of either kind. */
 export interface OfflineCheckInData {
   study_day: number
+}
+
+/** What `ChapterReadSend` / `SmallReadSend` (and their GET twins) answer. */
+export interface ReadingReport {
+  /** Seconds the reader's periods of this lead-in or section cover together. */
+  read_seconds: number
+  /** 1 once it counts as read. */
+  read: 0 | 1
 }
 
 export interface CheckInDay {

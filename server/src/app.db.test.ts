@@ -4,7 +4,7 @@ import { Writable } from 'node:stream'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { servedRoutes, type HttpMethod } from '@orvane/contract'
-import { createTestApp, tokenFor, type TestApp } from './test-support/test-app'
+import { createTestApp, tokenFor, whileDropping, type TestApp } from './test-support/test-app'
 import { DEMO_READER_MOBILE } from './seed/demo'
 
 /**
@@ -16,25 +16,9 @@ const notBuiltYet = [
   'POST /user/feedback',
   'GET /user/forum',
   'POST /book/bbs',
-  'GET /book/chapterDetail',
-  'GET /book/chapterRead',
-  'POST /book/chapterRead',
-  'GET /book/check',
-  'GET /book/default',
-  'GET /book/detail',
-  'GET /book/smallDetail',
-  'GET /book/smallRead',
-  'POST /book/smallRead',
   'GET /study/list',
-  'GET /task/index',
-  'GET /task/month',
-  'POST /task/offline',
   'GET /task/offlineLog',
   'POST /task/rank',
-  'GET /task/readClock',
-  'POST /question/add',
-  'GET /question/del',
-  'GET /question/detail',
   'POST /wrong/add',
   'GET /wrong/index',
   'GET /wrong/log',
@@ -154,7 +138,7 @@ describe('the envelope', () => {
   })
 
   it('answers an unexpected failure with code 0 and no details, and logs it', async () => {
-    await sql`drop table banners`.execute(t.app.db)
+    await whileDropping(() => sql`drop table banners`.execute(t.app.db))
     const response = await t.app.inject({ method: 'GET', url: '/api/index/index' })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })

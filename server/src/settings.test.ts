@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       logLevel: 'info',
       trustProxy: false,
       corsOrigin: true,
+      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, readClockSkewSeconds: 60, unlockStreakDays: 7, offlineMaxMinutes: 600 },
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)
     expect(settings.seedMediaDir).toMatch(/server[\\/]seed-media$/)
@@ -57,6 +58,10 @@ describe('loadSettings', () => {
     expect(settings.logLevel).toBe('warn')
   })
 
+  it('reads a time zone west of UTC as a negative offset', () => {
+    expect(loadSettings({ TZ_OFFSET_MINUTES: '-300' }, cwd).study.tzOffsetMinutes).toBe(-300)
+  })
+
   it.each([
     ['PORT', 'eighty', 'PORT must be a whole number'],
     ['PORT', '70000', 'PORT must be a whole number from 0 to 65535'],
@@ -72,6 +77,10 @@ describe('loadSettings', () => {
     ['LOGIN_FAILS_PER_ACCOUNT', '0', 'LOGIN_FAILS_PER_ACCOUNT must be a whole number from 1'],
     ['CANCEL_WAIT_DAYS', '0', 'CANCEL_WAIT_DAYS must be a whole number from 1 to 365'],
     ['WECHAT_PROVIDER', 'qq', 'WECHAT_PROVIDER must be one of development, official'],
+    ['TZ_OFFSET_MINUTES', '900', 'TZ_OFFSET_MINUTES must be a whole number from -720 to 840'],
+    ['TZ_OFFSET_MINUTES', '+8', 'TZ_OFFSET_MINUTES must be a whole number'],
+    ['READ_MIN_SECONDS', '0', 'READ_MIN_SECONDS must be a whole number from 1'],
+    ['UNLOCK_STREAK_DAYS', '7.5', 'UNLOCK_STREAK_DAYS must be a whole number'],
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(message)

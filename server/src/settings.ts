@@ -45,6 +45,22 @@ export interface WechatSettings {
   appSecret: string
 }
 
+/** The study rules' numbers: what counts as read, as a day, and what opens a chapter. */
+export interface StudySettings {
+  /** The server's time zone as minutes east of UTC: calendar days of check-ins are counted in it. */
+  tzOffsetMinutes: number
+  /** Reading time (union of a reader's periods) after which a lead-in or a section counts as read. */
+  readMinSeconds: number
+  /** Longest reading period counted; a page left open longer counts this much. */
+  readMaxPeriodSeconds: number
+  /** How far a reported end of reading may lie ahead of the server's clock. */
+  readClockSkewSeconds: number
+  /** Consecutive days with a check-in, since a chapter opened, that open the next one (once it is read). */
+  unlockStreakDays: number
+  /** Longest offline interaction one check-in may report. */
+  offlineMaxMinutes: number
+}
+
 export interface Settings {
   host: string
   port: number
@@ -73,6 +89,7 @@ export interface Settings {
   trustProxy: boolean
   /** `true` allows every origin; otherwise the listed origins only. */
   corsOrigin: true | string[]
+  study: StudySettings
 }
 
 export class SettingsError extends Error {
@@ -116,7 +133,7 @@ class EnvReader {
   integer(name: string, fallback: number, min: number, max: number): number {
     const value = this.raw(name)
     if (value === undefined) return fallback
-    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    if (!/^-?\d+$/.test(value) || Number(value) < min || Number(value) > max) {
       this.problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`)
       return fallback
     }
@@ -237,6 +254,17 @@ function readWechat(read: EnvReader): WechatSettings {
   return { provider, appId: read.requiredText('WECHAT_APP_ID', reason), appSecret: read.requiredText('WECHAT_APP_SECRET', reason) }
 }
 
+function readStudy(read: EnvReader): StudySettings {
+  return {
+    tzOffsetMinutes: read.integer('TZ_OFFSET_MINUTES', 480, -720, 840),
+    readMinSeconds: read.integer('READ_MIN_SECONDS', 30, 1, DAY),
+    readMaxPeriodSeconds: read.integer('READ_MAX_PERIOD_SECONDS', 1800, 1, DAY),
+    readClockSkewSeconds: read.integer('READ_CLOCK_SKEW_SECONDS', 60, 0, 3600),
+    unlockStreakDays: read.integer('UNLOCK_STREAK_DAYS', 7, 1, 365),
+    offlineMaxMinutes: read.integer('OFFLINE_MAX_MINUTES', 600, 1, 1440),
+  }
+}
+
 function isHttpUrl(value: string): boolean {
   try {
     const url = new URL(value)
@@ -290,6 +318,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: read.choice('LOG_LEVEL', 'info', LOG_LEVELS),
     trustProxy: read.flag('TRUST_PROXY', false),
     corsOrigin: read.origins('CORS_ORIGIN'),
+    study: readStudy(read),
   }
   if (read.problems.length > 0) {
     throw new SettingsError(`Invalid settings:\n  - ${read.problems.join('\n  - ')}`)

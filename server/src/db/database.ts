@@ -114,6 +114,155 @@ export interface StudyRecordsTable {
   updated_at: number
 }
 
+export interface ChaptersTable {
+  id: Generated<number>
+  book_id: number
+  title: string
+  /** The lead-in, HTML. */
+  content: string
+  sort: number
+}
+
+/** A chapter's self-check sheet; the first chapter of a book usually has none. */
+export interface CheckSheetsTable {
+  id: Generated<number>
+  chapter_id: number
+  title: string
+  /** HTML. */
+  description: string
+  /** Media path. */
+  image: string
+}
+
+/** A section of a chapter with its four text modules (HTML, each may be empty). */
+export interface SectionsTable {
+  id: Generated<number>
+  chapter_id: number
+  title: string
+  background: string
+  keywords: string
+  example: string
+  tips: string
+  sort: number
+}
+
+export interface SectionAudioTable {
+  id: Generated<number>
+  section_id: number
+  name: string
+  /** Megabytes, as the reader is shown them. */
+  size: string
+  /** Media path. */
+  url: string
+  sort: number
+}
+
+/** QR pictures of a section's additional content. */
+export interface SectionCodesTable {
+  id: Generated<number>
+  section_id: number
+  /** Media path. */
+  image: string
+  sort: number
+}
+
+export interface QuestionsTable {
+  id: Generated<number>
+  section_id: number
+  /** JUDGE, SINGLE, MULTI, FILL or SHORT. */
+  kind: string
+  /** HTML. */
+  title: string
+  /** JSON list of { key, value } (choice kinds; empty otherwise). */
+  options_json: string
+  /** JSON of the right answer in the form of its kind. */
+  answer_json: string
+  /** HTML. */
+  explain: string
+  sort: number
+}
+
+/**
+ * One accepted reading period of a chapter's lead-in (`chapter_id`) or of a section
+ * (`section_id`); exactly one of the two is set. Stored clamped.
+ */
+export interface ReadPeriodsTable {
+  id: Generated<number>
+  user_id: number
+  chapter_id: number | null
+  section_id: number | null
+  start_time: number
+  end_time: number
+  created_at: number
+}
+
+/** A lead-in or section that counts as read for a reader; set once, never taken back. */
+export interface ReadMarksTable {
+  id: Generated<number>
+  user_id: number
+  chapter_id: number | null
+  section_id: number | null
+  read_at: number
+}
+
+/** When a chapter opened for a reader; the unlocking streak of the next chapter counts from its day. */
+export interface ChapterOpeningsTable {
+  user_id: number
+  chapter_id: number
+  opened_at: number
+}
+
+/**
+ * Days are day numbers: whole days since 1970-01-01 in the server's time zone
+ * (TZ_OFFSET_MINUTES at the time of the check-in).
+ */
+export interface ReadingCheckInsTable {
+  id: Generated<number>
+  user_id: number
+  book_id: number
+  chapter_id: number
+  day: number
+  created_at: number
+}
+
+export interface OfflineCheckInsTable {
+  id: Generated<number>
+  user_id: number
+  book_id: number
+  chapter_id: number
+  day: number
+  /** Names of the situations joined by ",", or empty. */
+  scene: string
+  /** Minutes. */
+  duration: number
+  remark: string
+  created_at: number
+}
+
+/** A reader's latest submitted answer to a question, in the answer wire form. */
+export interface QuestionAnswersTable {
+  id: Generated<number>
+  user_id: number
+  question_id: number
+  section_id: number
+  answer: string
+  created_at: number
+}
+
+/** The wrong-answer book: one entry per reader and question, holding the latest wrong answer. */
+export interface WrongAnswersTable {
+  id: Generated<number>
+  user_id: number
+  question_id: number
+  section_id: number
+  book_id: number
+  answer: string
+  /** When the question first went wrong. */
+  created_at: number
+  /** When the answer held here was given. */
+  updated_at: number
+}
+
 /**
  * Counters of fixed windows (wrong passwords, SMS codes sent), keyed by what they limit,
  * e.g. `login:user:7` or `sms:client:10.0.0.1`. A window starts with its first hit.
@@ -191,6 +340,19 @@ export interface Database {
   guide_slides: GuideSlidesTable
   books: BooksTable
   study_records: StudyRecordsTable
+  chapters: ChaptersTable
+  check_sheets: CheckSheetsTable
+  sections: SectionsTable
+  section_audio: SectionAudioTable
+  section_codes: SectionCodesTable
+  questions: QuestionsTable
+  read_periods: ReadPeriodsTable
+  read_marks: ReadMarksTable
+  chapter_openings: ChapterOpeningsTable
+  reading_check_ins: ReadingCheckInsTable
+  offline_check_ins: OfflineCheckInsTable
+  question_answers: QuestionAnswersTable
+  wrong_answers: WrongAnswersTable
   seed_runs: SeedRunsTable
   rate_counters: RateCountersTable
   sms_codes: SmsCodesTable
@@ -204,3 +366,5 @@ export interface Database {
 export type Db = Kysely<Database> | Transaction<Database>
 
 export type User = Selectable<UsersTable>
+export type Book = Selectable<BooksTable>
+export type StudyRow = Selectable<StudyRecordsTable>

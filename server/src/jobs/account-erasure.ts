@@ -48,6 +48,8 @@ async function eraseAccount(db: Kysely<Database>, requestId: number, userId: num
     await trx.deleteFrom('phone_change_proofs').where('user_id', '=', userId).execute()
     await deleteSmsCodesOf(trx, user.mobile)
     await clearAccountFailures(trx, userId)
+    // What the reader wrote about their child; the check-ins themselves stay, as counts.
+    await trx.updateTable('offline_check_ins').set({ remark: '' }).where('user_id', '=', userId).execute()
     return true
   })
 }

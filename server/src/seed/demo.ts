@@ -9,7 +9,7 @@ import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
 export const DEMO_READER_MOBILE = '13800000001'
 export const DEMO_ADMIN_MOBILE = '13800000002'
 
-/** Pictures of the demo, copied from the seed-media folder to `<MEDIA_DIR>/demo/`. */
+/** Pictures and sounds of the demo, copied from the seed-media folder to `<MEDIA_DIR>/demo/`. */
 export const DEMO_MEDIA_FILES = [
   'banner-1.png',
   'banner-2.png',
@@ -21,10 +21,20 @@ export const DEMO_MEDIA_FILES = [
   'guide-1.png',
   'guide-2.png',
   'guide-3.png',
+  'clip-1.wav',
+  'clip-2.wav',
+  'clip-3.wav',
+  'clip-4.wav',
+  'qr-1.png',
+  'qr-2.png',
+  'qr-3.png',
+  'check-2.png',
+  'check-3.png',
+  'check-4.png',
 ] as const
 
 type DemoMediaFile = (typeof DEMO_MEDIA_FILES)[number]
-const media = (file: DemoMediaFile): string => `/uploads/demo/${file}`
+export const media = (file: DemoMediaFile): string => `/uploads/demo/${file}`
 
 const DAY = 24 * 60 * 60
 
@@ -48,7 +58,10 @@ export interface DemoPasswords {
   admin: string
 }
 
-/** The demo content; the reader has finished the first book and is part-way through the second. */
+/**
+ * The demo content; the reader has finished the first book and is part-way through the
+ * second, whose chapters the `demo-study` step adds.
+ */
 export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoPasswords): Promise<void> {
   const now = nowSeconds()
   await trx

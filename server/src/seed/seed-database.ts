@@ -5,9 +5,10 @@ import type { Database } from '../db/database'
 import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
+import { seedDemoStudy } from './demo-study'
 import { hasSeedRun, runSeedOnce } from './seed-runs'
 
-type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir'>
+type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir' | 'study'>
 
 /** Fills a fresh database; every step runs once per database, so a restart changes nothing. */
 export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
@@ -19,6 +20,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
     const [reader, admin] = await Promise.all([hashPassword(settings.demoPassword), hashPassword(settings.demoPassword)])
     if (await runSeedOnce(db, 'demo', (trx) => seedDemo(trx, { reader, admin }))) log.info('seeded the demo content')
   }
+  if (await runSeedOnce(db, 'demo-study', (trx) => seedDemoStudy(trx, settings.study.tzOffsetMinutes))) log.info('seeded the demo book and the demo reader\'s progress')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
-  if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo pictures missing from the seed-media folder')
+  if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

@@ -5,14 +5,28 @@ import { verifyPassword } from '../auth/passwords'
 import { migrateDown, migrateToLatest } from '../db/migrate'
 import type { Database } from '../db/database'
 import { migrations } from '../db/migrations/index'
-import { createTestApp, type TestApp } from '../test-support/test-app'
+import { createTestApp, whileDropping, whileMigrating, type TestApp } from '../test-support/test-app'
 import { DEMO_ADMIN_MOBILE, DEMO_MEDIA_FILES, DEMO_READER_MOBILE } from './demo'
 import { seedDatabase } from './seed-database'
 
 const DEMO_PASSWORD = 'orange-tree-7'
 
 async function rowCounts(t: TestApp): Promise<Record<string, number>> {
-  const tables: (keyof Database)[] = ['users', 'site_settings', 'app_versions', 'documents', 'rich_texts', 'banners', 'guide_slides', 'books', 'study_records']
+  const tables: (keyof Database)[] = [
+    'users',
+    'site_settings',
+    'app_versions',
+    'documents',
+    'rich_texts',
+    'banners',
+    'guide_slides',
+    'books',
+    'study_records',
+    'chapters',
+    'sections',
+    'questions',
+    'reading_check_ins',
+  ]
   const counts: Record<string, number> = {}
   for (const table of tables) {
     const row = await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
@@ -38,7 +52,11 @@ describe('the demo content', () => {
       banners: 3,
       guide_slides: 3,
       books: 4,
-      study_records: 2,
+      study_records: 3,
+      chapters: 4,
+      sections: 10,
+      questions: 42,
+      reading_check_ins: 10,
     })
   })
 
@@ -89,9 +107,11 @@ describe('without the demo (SEED_DEMO=0)', () => {
 
   it('migrates down to nothing and up again', async () => {
     const dialect = t.settings.database.kind
-    for (let step = 0; step < Object.keys(migrations).length; step++) await migrateDown(t.app.db, dialect)
+    await whileDropping(async () => {
+      for (let step = 0; step < Object.keys(migrations).length; step++) await migrateDown(t.app.db, dialect)
+    })
     await expect(t.app.db.selectFrom('users').select('id').execute()).rejects.toThrow()
-    await migrateToLatest(t.app.db, dialect)
+    await whileMigrating(() => migrateToLatest(t.app.db, dialect))
     await expect(t.app.db.selectFrom('users').select('id').execute()).resolves.toEqual([])
   })
 })

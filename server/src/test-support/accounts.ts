@@ -88,6 +88,10 @@ export function controlClock() {
     advance(seconds: number) {
       vi.setSystemTime(Date.now() + seconds * 1000)
     },
+    /** Puts the clock at a Unix time in seconds. */
+    setTo(unixSeconds: number) {
+      vi.setSystemTime(unixSeconds * 1000)
+    },
     restore() {
       vi.useRealTimers()
     },

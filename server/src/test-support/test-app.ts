@@ -8,7 +8,7 @@ import { issueToken } from '../auth/tokens'
 import { buildApp, type BuildOptions } from '../app'
 import { DEMO_MEDIA_FILES } from '../seed/demo'
 import { loadSettings, type Settings } from '../settings'
-import { TINY_PNG } from './media-samples'
+import { TINY_PNG, TINY_WAV } from './media-samples'
 
 export interface TestApp {
   app: FastifyInstance
@@ -21,6 +21,31 @@ export interface TestApp {
 /** Set to run the database suites on PostgreSQL; each test app gets a schema of its own. */
 const postgresUrl = process.env.TEST_DATABASE_URL
 
+/**
+ * The migrator looks for its tables by listing the tables of every schema, which fails
+ * when another test file drops its schema (or its tables) at that moment. Migrations hold
+ * this advisory lock shared, dropping holds it alone; the lock ends with its session.
+ */
+const SCHEMA_CHANGE_LOCK = 702_611
+
+async function holdingSchemaLock<T>(mode: 'shared' | 'exclusive', work: () => Promise<T>): Promise<T> {
+  if (postgresUrl === undefined) return work()
+  const client = new pg.Client({ connectionString: postgresUrl })
+  await client.connect()
+  try {
+    await client.query(mode === 'shared' ? 'select pg_advisory_lock_shared($1)' : 'select pg_advisory_lock($1)', [SCHEMA_CHANGE_LOCK])
+    return await work()
+  } finally {
+    await client.end()
+  }
+}
+
+/** Runs migrations (building an app runs them) without another test file dropping tables meanwhile. */
+export const whileMigrating = <T>(work: () => Promise<T>): Promise<T> => holdingSchemaLock('shared', work)
+
+/** Drops tables or schemas while no other test file migrates. */
+export const whileDropping = <T>(work: () => Promise<T>): Promise<T> => holdingSchemaLock('exclusive', work)
+
 async function createSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`
   const admin = new pg.Client({ connectionString: url })
@@ -31,24 +56,25 @@ async function createSchema(url: string): Promise<{ url: string; drop(): Promise
   scoped.searchParams.set('options', `-c search_path=${schema}`)
   return {
     url: scoped.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: url })
-      await client.connect()
-      await client.query(`drop schema ${schema} cascade`)
-      await client.end()
-    },
+    drop: () =>
+      whileDropping(async () => {
+        const client = new pg.Client({ connectionString: url })
+        await client.connect()
+        await client.query(`drop schema ${schema} cascade`)
+        await client.end()
+      }),
   }
 }
 
 /**
  * A server on a fresh database (SQLite in a temporary folder, or a fresh PostgreSQL schema)
- * with the demo content, tiny demo pictures and no built app.
+ * with the demo content, tiny demo pictures and sounds, and no built app.
  */
 export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-server-test-'))
   const seedMedia = join(dir, 'seed-media')
   await mkdir(seedMedia)
-  await Promise.all(DEMO_MEDIA_FILES.map((file) => writeFile(join(seedMedia, file), TINY_PNG)))
+  await Promise.all(DEMO_MEDIA_FILES.map((file) => writeFile(join(seedMedia, file), file.endsWith('.wav') ? TINY_WAV : TINY_PNG)))
   const schema = postgresUrl === undefined ? undefined : await createSchema(postgresUrl)
 
   const settings = loadSettings(
@@ -66,7 +92,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
     await schema?.drop()
     await rm(dir, { recursive: true, force: true })
   }
-  const app = await buildApp(settings, options).catch(async (error: unknown) => {
+  const app = await whileMigrating(() => buildApp(settings, options)).catch(async (error: unknown) => {
     await cleanUp()
     throw error
   })

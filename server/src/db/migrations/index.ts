@@ -1,6 +1,7 @@
 import type { DatedMigration } from './migration'
 import { initialSchema } from './20261223_01_initial_schema'
 import { accounts } from './20261223_02_accounts'
+import { bookStudy } from './20261223_03_book_study'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -10,4 +11,5 @@ import { accounts } from './20261223_02_accounts'
 export const migrations: Record<string, DatedMigration> = {
   '20261223_01_initial_schema': initialSchema,
   '20261223_02_accounts': accounts,
+  '20261223_03_book_study': bookStudy,
 }

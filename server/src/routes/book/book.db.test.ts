@@ -27,7 +27,7 @@ describe('GetBookList', () => {
   })
 
   it('answers each caller from their own study records', async () => {
-    expect(statusesOf(await shelf(await tokenFor(t.app, DEMO_ADMIN_MOBILE)))).toEqual([1, 3, 3, 3])
+    expect(statusesOf(await shelf(await tokenFor(t.app, DEMO_ADMIN_MOBILE)))).toEqual([3, 1, 3, 3])
   })
 
   it('shows a reader without study records the first book open', async () => {

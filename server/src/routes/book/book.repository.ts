@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database'
+import type { Period } from '../../study/reading-periods'
 
 /** No user has this id: a visitor's shelf joins no study records. */
 const NO_USER = -1
@@ -25,4 +26,49 @@ export function listShelfWithStudies(db: Db, userId: number | null) {
     .orderBy('books.sort')
     .orderBy('books.id')
     .execute()
+}
+
+/** What a reading period belongs to: a chapter's lead-in or a section. */
+export type ReadTarget = { kind: 'lead-in'; chapterId: number } | { kind: 'section'; sectionId: number }
+
+const targetColumns = (target: ReadTarget) =>
+  target.kind === 'lead-in' ? { chapter_id: target.chapterId, section_id: null } : { chapter_id: null, section_id: target.sectionId }
+
+export async function insertReadPeriod(db: Db, userId: number, target: ReadTarget, period: Period, now: number): Promise<void> {
+  await db
+    .insertInto('read_periods')
+    .values({ user_id: userId, ...targetColumns(target), start_time: period.start, end_time: period.end, created_at: now })
+    .execute()
+}
+
+export function listReadPeriods(db: Db, userId: number, target: ReadTarget): Promise<Period[]> {
+  const query = db.selectFrom('read_periods').select(['start_time as start', 'end_time as end']).where('user_id', '=', userId)
+  return (target.kind === 'lead-in' ? query.where('chapter_id', '=', target.chapterId) : query.where('section_id', '=', target.sectionId)).execute()
+}
+
+export async function insertReadMark(db: Db, userId: number, target: ReadTarget, now: number): Promise<boolean> {
+  const result = await db
+    .insertInto('read_marks')
+    .values({ user_id: userId, ...targetColumns(target), read_at: now })
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+}
+
+export async function hasReadMark(db: Db, userId: number, target: ReadTarget): Promise<boolean> {
+  const query = db.selectFrom('read_marks').select('id').where('user_id', '=', userId)
+  const row = await (target.kind === 'lead-in' ? query.where('chapter_id', '=', target.chapterId) : query.where('section_id', '=', target.sectionId)).executeTakeFirst()
+  return row !== undefined
+}
+
+export function findSectionContent(db: Db, id: number) {
+  return db.selectFrom('sections').select(['id', 'title', 'background', 'keywords', 'example', 'tips']).where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+export function listSectionAudio(db: Db, sectionId: number) {
+  return db.selectFrom('section_audio').select(['name', 'size', 'url']).where('section_id', '=', sectionId).orderBy('sort').orderBy('id').execute()
+}
+
+export function listSectionCodes(db: Db, sectionId: number) {
+  return db.selectFrom('section_codes').select('image').where('section_id', '=', sectionId).orderBy('sort').orderBy('id').execute()
 }

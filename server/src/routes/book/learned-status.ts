@@ -2,6 +2,7 @@ import type { LearnedStatus } from '@orvane/contract'
 
 export const STUDY_STUDYING = 1
 export const STUDY_FINISHED = 2
+export const STUDY_EXPIRED = 3
 
 export interface StudyMark {
   id: number
@@ -10,12 +11,29 @@ export interface StudyMark {
   start_time: number
 }
 
+/** The enrolment begun last (of two begun at the same second, the later record). */
+export function latestStudy<T extends StudyMark>(records: readonly T[]): T | undefined {
+  return records.reduce<T | undefined>(
+    (latest, record) =>
+      latest === undefined || record.start_time > latest.start_time || (record.start_time === latest.start_time && record.id > latest.id)
+        ? record
+        : latest,
+    undefined,
+  )
+}
+
 /**
- * How each book stands for one reader, books given in shelf order. The current study is
- * the latest enrolment not yet finished (an expired one stays current until another
- * begins, so its book still opens and tells the reader it expired); its book is 1,
- * finished books are 2, every other book is locked (3). A reader without any enrolment is
- * shown the first book open: it is the one a new reader starts with.
+ * The reader's current study: the latest enrolment not yet finished (an expired one stays
+ * current until another begins, so its book still opens and tells the reader it expired).
+ */
+export function currentStudy<T extends StudyMark>(records: readonly T[]): T | undefined {
+  return latestStudy(records.filter((record) => record.status !== STUDY_FINISHED))
+}
+
+/**
+ * How each book stands for one reader, books given in shelf order: the current study's
+ * book is 1, finished books are 2, every other book is locked (3). A reader without any
+ * enrolment is shown the first book open: it is the one a new reader starts with.
  */
 export function learnedStatuses(bookIds: readonly number[], records: readonly StudyMark[]): Map<number, LearnedStatus> {
   const statuses = new Map<number, LearnedStatus>(bookIds.map((id) => [id, 3]))
@@ -27,15 +45,7 @@ export function learnedStatuses(bookIds: readonly number[], records: readonly St
   for (const record of records) {
     if (record.status === STUDY_FINISHED && statuses.has(record.book_id)) statuses.set(record.book_id, 2)
   }
-  const current = records
-    .filter((record) => record.status !== STUDY_FINISHED)
-    .reduce<StudyMark | undefined>(
-      (latest, record) =>
-        latest === undefined || record.start_time > latest.start_time || (record.start_time === latest.start_time && record.id > latest.id)
-          ? record
-          : latest,
-      undefined,
-    )
+  const current = currentStudy(records)
   if (current !== undefined && statuses.has(current.book_id)) statuses.set(current.book_id, 1)
   return statuses
 }

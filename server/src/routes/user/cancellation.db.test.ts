@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
 import { sweepAccounts } from '../../jobs/account-sweep'
 import { callApi, controlClock, freshMobile, insertReader, SmsInbox, TEST_PASSWORD } from '../../test-support/accounts'
-import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
+import { createTestApp, tokenFor, whileMigrating, type TestApp } from '../../test-support/test-app'
 
 const inbox = new SmsInbox()
 let t: TestApp
@@ -95,6 +95,9 @@ describe('the waiting period', () => {
     clock = controlClock()
     const { id, mobile, wechatCode } = await cancellingReader()
     expect((await api.get('/sms/send', { mobile, event: 'mobilelogin' })).code).toBe(1)
+    const chapter = await t.app.db.selectFrom('chapters').select(['id', 'book_id']).executeTakeFirstOrThrow()
+    const offline = { user_id: id, book_id: chapter.book_id, chapter_id: chapter.id, day: 20_000, scene: '聊天', duration: 10, created_at: 0 }
+    await t.app.db.insertInto('offline_check_ins').values({ ...offline, remark: '和朵朵一起搭积木' }).execute()
     clock.advance(15 * DAY - 60)
     await sweep()
     expect((await userRow(id)).erased_at).toBeNull()
@@ -117,6 +120,9 @@ describe('the waiting period', () => {
       t.app.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute(),
     ])
     expect(leftOver).toEqual([[], [], []])
+    expect(await t.app.db.selectFrom('offline_check_ins').select(['scene', 'duration', 'remark']).where('user_id', '=', id).execute()).toEqual([
+      { scene: '聊天', duration: 10, remark: '' },
+    ])
     expect((await requestsOf(id)).map((request) => request.status)).toEqual([3])
 
     expect((await login(mobile)).msg).toBe('账号或密码错误')
@@ -141,7 +147,7 @@ describe('the waiting period', () => {
     clock = controlClock()
     const { id } = await cancellingReader()
     clock.advance(15 * DAY)
-    const restarted = await buildApp(t.settings, { smsSender: inbox })
+    const restarted = await whileMigrating(() => buildApp(t.settings, { smsSender: inbox }))
     await restarted.close()
     expect((await userRow(id)).erased_at).not.toBeNull()
   })

@@ -1,0 +1,58 @@
+import { chromium } from '@playwright/test'
+import { findChromium } from '../../e2e/fixtures/chromium'
+
+const CPU_SLOWDOWN = 4
+const ROUNDS = 7
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+
+/**
+ * Milliseconds from a tap on a section row of the e-book tab to the section page showing
+ * its content, in a phone-sized Chromium with the CPU slowed down. Measured inside the page:
+ * from the tap's event time to the frame in which the first content module is in the DOM.
+ */
+export async function measureSectionOpen(origin: string, token: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    // The app keeps its storage values JSON-encoded.
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    const page = await context.newPage()
+    await page.goto(`${origin}/#/pages/book/book`)
+    const tab = page.locator('[data-route="pages/book/book"]')
+    await tab.locator('.section').first().waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const timings: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapAt?: number; __shownAt?: Promise<number> }
+        w.__shownAt = new Promise<number>((resolve) => {
+          const seen = () => document.querySelector('[data-route="pages/chapter-summary/chapter-summary"] .module')
+          const observer = new MutationObserver(() => {
+            if (seen()) {
+              observer.disconnect()
+              requestAnimationFrame(() => resolve(performance.now()))
+            }
+          })
+          observer.observe(document.body, { childList: true, subtree: true })
+        })
+        document.addEventListener('click', (event) => (w.__tapAt = event.timeStamp), { capture: true, once: true })
+      })
+      await tab.locator('.section').first().tap()
+      const elapsed = await page.evaluate(async () => {
+        const w = window as unknown as { __tapAt?: number; __shownAt?: Promise<number> }
+        const shown = await w.__shownAt!
+        return shown - (w.__tapAt ?? shown)
+      })
+      timings.push(elapsed)
+      await page.goBack()
+      await page.locator('[data-route="pages/chapter-summary/chapter-summary"]').waitFor({ state: 'detached' })
+    }
+    // The first round loads the page's code; the goal is about a reader's every tap.
+    return median(timings.slice(1))
+  } finally {
+    await browser.close()
+  }
+}

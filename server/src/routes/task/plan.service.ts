@@ -1,0 +1,44 @@
+import type { BookProgress, MonthRecord } from '@orvane/contract'
+import type { User } from '../../db/database'
+import { requiredId, type Fields } from '../../lib/fields'
+import { OperationError } from '../../plugins/envelope'
+import { bookForCaller } from '../../study/access'
+import { loadBookState, type BookState, type StudyContext } from '../../study/book-state'
+import { calendarDate, dayNumber, monthDays } from '../../study/days'
+import { continuousDays, sectionProgress, weekPlan } from '../../study/plan'
+
+async function stateOfBook(context: StudyContext, user: User, fields: Fields): Promise<BookState> {
+  const { book, study } = await bookForCaller(context.db, user, requiredId(fields, 'book_id'))
+  return loadBookState(context, user, book, study)
+}
+
+const checkedInToday = (state: BookState): 0 | 1 => (state.checkInDays.includes(state.today) ? 1 : 0)
+
+export async function bookProgress(context: StudyContext, user: User, fields: Fields): Promise<BookProgress> {
+  const state = await stateOfBook(context, user, fields)
+  const enrolmentDay = state.study === null ? null : dayNumber(state.study.start_time, context.rules.tzOffsetMinutes)
+  return { week: weekPlan(state.checkInDays, enrolmentDay, state.today), progress: sectionProgress(state.chapters), today: checkedInToday(state) }
+}
+
+/** "2026-3" (a leading zero is taken too): the year and the month, 1 to 12. */
+function readMonth(fields: Fields): { year: number; month: number } {
+  const value = fields.month
+  if (value === undefined || value === null || value === '') throw new OperationError('缺少参数 month')
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{1,2})$/.exec(value.trim()) : null
+  const month = match === null ? NaN : Number(match[2])
+  if (match === null || !(month >= 1 && month <= 12)) throw new OperationError('参数 month 必须是“年-月”，如 2026-3')
+  return { year: Number(match[1]), month }
+}
+
+export async function monthRecord(context: StudyContext, user: User, fields: Fields): Promise<MonthRecord> {
+  const { year, month } = readMonth(fields)
+  const state = await stateOfBook(context, user, fields)
+  const { first, next } = monthDays(year, month)
+  return {
+    month: state.checkInDays.filter((day) => day >= first && day < next).map(calendarDate),
+    continuous_days: continuousDays(state.checkInDays, state.today),
+    all_days: state.checkInDays.length,
+    progress: sectionProgress(state.chapters),
+    today: checkedInToday(state),
+  }
+}

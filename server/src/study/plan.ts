@@ -1,0 +1,31 @@
+import type { ChapterState } from './book-state'
+import { runEndingOn } from './days'
+
+const PLAN_DAYS = 7
+
+/**
+ * The weekly plan: the seven days of the current block, blocks counted from the day of
+ * enrolment (days 1–7 are the first block, 8–14 the second, …); 1 for a day with a check-in.
+ * Without an enrolment every day is 0.
+ */
+export function weekPlan(checkInDays: readonly number[], enrolmentDay: number | null, today: number): Record<string, number> {
+  const days = new Set(checkInDays)
+  const block = enrolmentDay === null ? 0 : Math.max(0, Math.floor((today - enrolmentDay) / PLAN_DAYS))
+  const first = enrolmentDay === null ? null : enrolmentDay + block * PLAN_DAYS
+  const week: Record<string, number> = {}
+  for (let n = 1; n <= PLAN_DAYS; n++) week[String(n)] = first !== null && days.has(first + n - 1) ? 1 : 0
+  return week
+}
+
+/** Share of the book's sections read, as a whole percentage. */
+export function sectionProgress(chapters: readonly Pick<ChapterState, 'sections'>[]): number {
+  const sections = chapters.flatMap((chapter) => chapter.sections)
+  if (sections.length === 0) return 0
+  return Math.round((100 * sections.filter((section) => section.read).length) / sections.length)
+}
+
+/** The run of consecutive check-in days that ends today, or yesterday while today has none. */
+export function continuousDays(checkInDays: readonly number[], today: number): number {
+  const days = new Set(checkInDays)
+  return runEndingOn(days, today) || runEndingOn(days, today - 1)
+}
