@@ -4,6 +4,20 @@ import { findChromium } from '../../e2e/fixtures/chromium'
 const CPU_SLOWDOWN = 4
 const ROUNDS = 7
 
+/** Notes the tap's event time and the frame in which the section's first module is in the DOM. */
+const ARM_TIMING_SCRIPT = `
+  window.__shownAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-route="pages/chapter-summary/chapter-summary"] .module')) {
+        observer.disconnect()
+        requestAnimationFrame(() => resolve(performance.now()))
+      }
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
+  document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp }, { capture: true, once: true })
+`
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 
 /**
@@ -26,26 +40,11 @@ export async function measureSectionOpen(origin: string, token: string): Promise
 
     const timings: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __tapAt?: number; __shownAt?: Promise<number> }
-        w.__shownAt = new Promise<number>((resolve) => {
-          const seen = () => document.querySelector('[data-route="pages/chapter-summary/chapter-summary"] .module')
-          const observer = new MutationObserver(() => {
-            if (seen()) {
-              observer.disconnect()
-              requestAnimationFrame(() => resolve(performance.now()))
-            }
-          })
-          observer.observe(document.body, { childList: true, subtree: true })
-        })
-        document.addEventListener('click', (event) => (w.__tapAt = event.timeStamp), { capture: true, once: true })
-      })
+      // A script text, not a function: the TypeScript runner would wrap named functions in
+      // helpers that do not exist inside the page.
+      await page.evaluate(ARM_TIMING_SCRIPT)
       await tab.locator('.section').first().tap()
-      const elapsed = await page.evaluate(async () => {
-        const w = window as unknown as { __tapAt?: number; __shownAt?: Promise<number> }
-        const shown = await w.__shownAt!
-        return shown - (w.__tapAt ?? shown)
-      })
+      const elapsed = (await page.evaluate('window.__shownAt.then((shown) => shown - (window.__tapAt ?? shown))')) as number
       timings.push(elapsed)
       await page.goBack()
       await page.locator('[data-route="pages/chapter-summary/chapter-summary"]').waitFor({ state: 'detached' })
