@@ -1,6 +1,14 @@
 import { test, expect } from '../fixtures/phone'
 import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
 import { dismissUsageHint, expectHome, openTab, pageFrame, signInWithPassword } from '../fixtures/app'
+import type { Page } from '@playwright/test'
+
+/** My → 系统设置 → 账号与安全, the way into every account change. */
+async function openAccountSecurity(page: Page): Promise<void> {
+  await openTab(page, '我的')
+  await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
+  await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+}
 
 test.describe('sign-in and account', () => {
   test('register with a code from the server, then the My header shows the new reader', async ({ openApp, page, server }) => {
@@ -60,9 +68,7 @@ test.describe('sign-in and account', () => {
     await signInWithPassword(page, account.mobile, account.password)
     const oldToken = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
-    await openTab(page, '我的')
-    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
-    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    await openAccountSecurity(page)
     await pageFrame(page, 'pages/account-center/account-center').getByText('修改密码').click()
     await pageFrame(page, 'pages/edit-password/edit-password').getByText('旧密码验证修改').click()
     const form = pageFrame(page, 'pages/password-change/password-change')
@@ -82,9 +88,7 @@ test.describe('sign-in and account', () => {
     await openApp('#/pages/login/login')
     await signInWithPassword(page, account.mobile, account.password)
 
-    await openTab(page, '我的')
-    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
-    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    await openAccountSecurity(page)
     const oldCode = nextSmsCode(server, account.mobile, 'changemobileold')
     await pageFrame(page, 'pages/account-center/account-center').getByText('修改绑定手机号').click()
     const check = pageFrame(page, 'pages/change-phone/change-phone')
@@ -109,9 +113,7 @@ test.describe('sign-in and account', () => {
     await openApp('#/pages/login/login')
     await signInWithPassword(page, account.mobile, account.password)
 
-    await openTab(page, '我的')
-    await pageFrame(page, 'pages/my/my').getByText('系统设置').click()
-    await pageFrame(page, 'pages/setting/setting').getByText('账号与安全').click()
+    await openAccountSecurity(page)
     await pageFrame(page, 'pages/account-center/account-center').getByRole('button', { name: '注销账户' }).click()
     await pageFrame(page, 'pages/cancel-account/cancel-account').getByRole('button', { name: '填写注销申请' }).click()
     await pageFrame(page, 'pages/warning/warning').getByRole('button', { name: '我已清楚风险，确认继续' }).click()
