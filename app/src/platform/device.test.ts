@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { platformFromUserAgent, type PlatformName } from './device'
+import { describe, expect, it, vi } from 'vitest'
+import { getSystemInfo, platformFromUserAgent, type PlatformName } from './device'
 
 describe('platformFromUserAgent', () => {
   it.each<[string, PlatformName]>([
@@ -15,5 +15,18 @@ describe('platformFromUserAgent', () => {
     ['', 'other'],
   ])('%s is %s', (ua, platform) => {
     expect(platformFromUserAgent(ua)).toBe(platform)
+  })
+})
+
+describe('safe-area insets', () => {
+  it('are measured once and again only after the window is resized', () => {
+    window.dispatchEvent(new Event('resize'))
+    const append = vi.spyOn(document.body, 'appendChild')
+    getSystemInfo()
+    getSystemInfo()
+    expect(append).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    getSystemInfo()
+    expect(append).toHaveBeenCalledTimes(2)
   })
 })

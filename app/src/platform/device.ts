@@ -33,7 +33,7 @@ export function platformFromUserAgent(ua: string): PlatformName {
 
 export function getSystemInfo(): SystemInfo {
   const platform = platformFromUserAgent(navigator.userAgent)
-  const safeAreaInsets = measureSafeAreaInsets()
+  const safeAreaInsets = currentSafeAreaInsets()
   return {
     platform,
     screenWidth: screen.width,
@@ -43,6 +43,21 @@ export function getSystemInfo(): SystemInfo {
     statusBarHeight: platform === 'devtools' ? SIMULATOR_STATUS_BAR_HEIGHT : safeAreaInsets.top,
     safeAreaInsets,
   }
+}
+
+let knownInsets: SafeAreaInsets | undefined
+
+/**
+ * Measuring forces a layout of the whole document, and every page's bars ask while the page
+ * is being drawn; the insets change only with the window, so one measurement serves until
+ * the window is resized (a rotation resizes it too).
+ */
+function currentSafeAreaInsets(): SafeAreaInsets {
+  if (knownInsets === undefined) {
+    knownInsets = measureSafeAreaInsets()
+    window.addEventListener('resize', () => (knownInsets = undefined), { once: true })
+  }
+  return { ...knownInsets }
 }
 
 /** The browser tells the insets only to CSS, so a hidden probe element reads them back. */
