@@ -55,6 +55,8 @@ test.describe('the reader\'s daily road', () => {
     await openChapter.locator('.section').first().click()
     const section = pageFrame(page, 'pages/chapter-summary/chapter-summary')
     await expect(section.locator('.module').first()).toBeVisible()
+    // The sanitised rich text is drawn, not just the module's frame.
+    await expect(section.locator('.module-body').first()).not.toBeEmpty()
     const sectionId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
     await section.locator('.audio-row .play-button').first().click()
     await expect(section.locator('.audio-row .play-button').first()).toHaveAttribute('data-playing', 'true')

@@ -18,15 +18,22 @@ describe('platformFromUserAgent', () => {
   })
 })
 
-describe('safe-area insets', () => {
-  it('are measured once and again only after the window is resized', () => {
+describe('window size and safe-area insets', () => {
+  it('are read once and again only after the window is resized', () => {
     window.dispatchEvent(new Event('resize'))
     const append = vi.spyOn(document.body, 'appendChild')
-    getSystemInfo()
-    getSystemInfo()
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    expect(getSystemInfo().windowWidth).toBe(390)
+    width.mockReturnValue(360)
+    expect(getSystemInfo().windowWidth).toBe(390)
     expect(append).toHaveBeenCalledTimes(1)
     window.dispatchEvent(new Event('resize'))
-    getSystemInfo()
+    expect(getSystemInfo().windowWidth).toBe(360)
     expect(append).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands out copies, so a caller cannot change what the next one reads', () => {
+    getSystemInfo().safeAreaInsets.top = 99
+    expect(getSystemInfo().safeAreaInsets.top).not.toBe(99)
   })
 })

@@ -31,9 +31,24 @@ export function platformFromUserAgent(ua: string): PlatformName {
   return 'other'
 }
 
+let known: SystemInfo | undefined
+
+/**
+ * Reading the window's size or the insets forces a layout of the whole document, and every
+ * page's bars ask while the page is being drawn. All of it changes only with the window, so
+ * one reading serves until the window is resized (a rotation resizes it too).
+ */
 export function getSystemInfo(): SystemInfo {
+  if (known === undefined) {
+    known = readSystemInfo()
+    window.addEventListener('resize', () => (known = undefined), { once: true })
+  }
+  return { ...known, safeAreaInsets: { ...known.safeAreaInsets } }
+}
+
+function readSystemInfo(): SystemInfo {
   const platform = platformFromUserAgent(navigator.userAgent)
-  const safeAreaInsets = currentSafeAreaInsets()
+  const safeAreaInsets = measureSafeAreaInsets()
   return {
     platform,
     screenWidth: screen.width,
@@ -43,21 +58,6 @@ export function getSystemInfo(): SystemInfo {
     statusBarHeight: platform === 'devtools' ? SIMULATOR_STATUS_BAR_HEIGHT : safeAreaInsets.top,
     safeAreaInsets,
   }
-}
-
-let knownInsets: SafeAreaInsets | undefined
-
-/**
- * Measuring forces a layout of the whole document, and every page's bars ask while the page
- * is being drawn; the insets change only with the window, so one measurement serves until
- * the window is resized (a rotation resizes it too).
- */
-function currentSafeAreaInsets(): SafeAreaInsets {
-  if (knownInsets === undefined) {
-    knownInsets = measureSafeAreaInsets()
-    window.addEventListener('resize', () => (knownInsets = undefined), { once: true })
-  }
-  return { ...knownInsets }
 }
 
 /** The browser tells the insets only to CSS, so a hidden probe element reads them back. */

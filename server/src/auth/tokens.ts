@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db, User } from '../db/database'
 import { nowSeconds } from '../lib/clock'
+import { preparedQuery } from '../db/prepared-query'
 
 /**
  * Sign-in tokens: 256 random bits, handed to the client once and stored only as their
@@ -34,19 +35,23 @@ export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute()
 }
 
+// Asked on every signed-in request, so it is built once.
+const tokenWithUser = preparedQuery((db, slots: { tokenHash: string }) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
+    .selectAll('users')
+    .where('tokens.token_hash', '=', slots.tokenHash),
+)
+
 export type TokenResolution = { kind: 'signed-in'; user: User } | { kind: 'missing' } | { kind: 'invalid' }
 
 export async function resolveToken(db: Db, token: string | undefined, policy: TokenPolicy): Promise<TokenResolution> {
   if (token === undefined || token === '') return { kind: 'missing' }
   if (!TOKEN_SHAPE.test(token)) return { kind: 'invalid' }
 
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
-    .selectAll('users')
-    .where('tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const [row] = await tokenWithUser(db, { tokenHash: hashToken(token) })
   if (row === undefined) return { kind: 'invalid' }
 
   const now = nowSeconds()

@@ -1,22 +1,13 @@
 import type { Kysely, Transaction } from 'kysely'
-import type { Book, Database, StudyRow, User } from '../db/database'
+import type { Book, Database, Db, StudyRow, User } from '../db/database'
 import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import type { StudySettings } from '../settings'
 import { DAY_SECONDS, dayNumber } from './days'
-import {
-  changeStudyStatus,
-  insertOpenings,
-  listChapters,
-  listCheckedInChapters,
-  listCheckInDays,
-  listCheckSheetsOfBook,
-  listOpeningsOfBook,
-  listReadMarksOfBook,
-  listSectionsOfBook,
-} from './study.repository'
+import { changeStudyStatus, insertOpenings, listOutlineOfBook, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
 import { chaptersOpeningNow } from './unlocking'
 
 const ADMIN_GROUP = 2
+const MAX_ROUNDS = 3
 
 export const isAdmin = (user: User): boolean => user.group_id === ADMIN_GROUP
 
@@ -68,29 +59,82 @@ function isBookFinished(chapters: readonly ChapterState[]): boolean {
   return withSections.length > 0 && withSections.every((chapter) => chapter.checkedIn && chapter.sections.every((section) => section.read))
 }
 
-async function readChapters(trx: Transaction<Database>, user: User, bookId: number): Promise<ChapterState[]> {
-  // One after the other: the queries of a transaction share its connection.
-  const chapters = await listChapters(trx, bookId)
-  const sections = await listSectionsOfBook(trx, bookId)
-  const sheets = await listCheckSheetsOfBook(trx, bookId)
-  const marks = await listReadMarksOfBook(trx, user.id, bookId)
-  const openings = await listOpeningsOfBook(trx, user.id, bookId)
-  const checkedIn = await listCheckedInChapters(trx, user.id, bookId)
-  const openedAt = new Map(openings.map((opening) => [opening.chapter_id, opening.opened_at]))
-  const sheetOf = new Map(sheets.map((sheet) => [sheet.chapter_id, sheet.id]))
-  return chapters.map((chapter) => ({
-    id: chapter.id,
-    title: chapter.title,
-    openedAt: openedAt.get(chapter.id) ?? null,
-    open: isAdmin(user) || openedAt.has(chapter.id),
-    leadInRead: marks.leadIns.has(chapter.id),
-    sections: sections
-      .filter((section) => section.chapter_id === chapter.id)
-      .map((section) => ({ id: section.id, title: section.title, read: marks.sections.has(section.id) })),
-    checkSheetId: sheetOf.get(chapter.id) ?? null,
-    checkedIn: checkedIn.has(chapter.id),
-  }))
+interface BookSnapshot {
+  chapters: ChapterState[]
+  checkInDays: number[]
 }
+
+/** The book's outline and the reader's records of it, as two queries. */
+async function readSnapshot(db: Db, user: User, bookId: number): Promise<BookSnapshot> {
+  // One after the other: the queries of a transaction share its connection.
+  const outline = await listOutlineOfBook(db, { bookId })
+  const records = await listReaderRecordsOfBook(db, { userId: user.id, bookId })
+  const leadIns = new Set<number>()
+  const sectionsRead = new Set<number>()
+  const openedAt = new Map<number, number>()
+  const checkedIn = new Set<number>()
+  const days = new Set<number>()
+  for (const { kind, ref, at } of records) {
+    if (kind === READER_RECORD.offlineCheckIn) days.add(at)
+    if (ref === null) continue
+    if (kind === READER_RECORD.leadInRead) leadIns.add(ref)
+    else if (kind === READER_RECORD.sectionRead) sectionsRead.add(ref)
+    else if (kind === READER_RECORD.chapterOpened) openedAt.set(ref, at)
+    else if (kind === READER_RECORD.readingCheckIn) {
+      checkedIn.add(ref)
+      days.add(at)
+    }
+  }
+  const chapters: ChapterState[] = []
+  for (const row of outline) {
+    let chapter = chapters.at(-1)
+    if (chapter?.id !== row.chapter_id) {
+      chapter = {
+        id: row.chapter_id,
+        title: row.chapter_title,
+        openedAt: openedAt.get(row.chapter_id) ?? null,
+        open: isAdmin(user) || openedAt.has(row.chapter_id),
+        leadInRead: leadIns.has(row.chapter_id),
+        sections: [],
+        checkSheetId: row.sheet_id,
+        checkedIn: checkedIn.has(row.chapter_id),
+      }
+      chapters.push(chapter)
+    }
+    if (row.section_id !== null) chapter.sections.push({ id: row.section_id, title: row.section_title ?? '', read: sectionsRead.has(row.section_id) })
+  }
+  return { chapters, checkInDays: [...days].sort((x, y) => x - y) }
+}
+
+/** The changes the rules call for at this moment; none for a study that has expired. */
+interface DueChanges {
+  expire: boolean
+  /** The first chapter, when it has no opening yet: it opens as of enrolment. */
+  firstOpening: number[]
+  opening: number[]
+  finish: boolean
+}
+
+function dueChanges(snapshot: BookSnapshot, study: StudyRow | null, rules: StudySettings, now: number): DueChanges {
+  const none: DueChanges = { expire: false, firstOpening: [], opening: [], finish: false }
+  if (study === null || study.status === STUDY_EXPIRED) return none
+  if (study.status === STUDY_STUDYING && now >= expiresAt(study)) return { ...none, expire: true }
+  const { chapters, checkInDays } = snapshot
+  const first = chapters[0]
+  const firstOpening = first !== undefined && first.openedAt === null ? [first.id] : []
+  const standings = chapters.map((chapter) => ({
+    id: chapter.id,
+    openedAt: firstOpening.includes(chapter.id) ? study.start_time : chapter.openedAt,
+    read: isChapterRead(chapter),
+  }))
+  const opening = chaptersOpeningNow(standings, checkInDays, { streakDays: rules.unlockStreakDays, tzOffsetMinutes: rules.tzOffsetMinutes }, now)
+  // Openings come first; whether the book is finished is judged once they are recorded.
+  const finish = firstOpening.length === 0 && opening.length === 0 && study.status === STUDY_STUDYING && isBookFinished(chapters)
+  return { expire: false, firstOpening, opening, finish }
+}
+
+const isDue = (changes: DueChanges): boolean =>
+  changes.expire || changes.finish || changes.firstOpening.length > 0 || changes.opening.length > 0
 
 /**
  * Brings the study up to date and answers it: a study whose validity has run out expires;
@@ -109,33 +153,34 @@ export async function refreshBookState(
   enrolment: StudyRow | null,
 ): Promise<BookState> {
   let study = enrolment
-  if (study !== null && study.status === STUDY_STUDYING && now >= expiresAt(study)) {
-    study = await changeStudyStatus(trx, study, STUDY_STUDYING, STUDY_EXPIRED, now)
-  }
-  let chapters = await readChapters(trx, user, book.id)
-  const checkInDays = await listCheckInDays(trx, user.id, book.id)
-
-  if (study !== null && study.status !== STUDY_EXPIRED) {
-    const enrolledAt = study.start_time
-    const first = chapters[0]
-    const firstOpening = first !== undefined && first.openedAt === null ? [first.id] : []
-    await insertOpenings(trx, user.id, firstOpening, enrolledAt)
-    const standings = chapters.map((chapter) => ({
-      id: chapter.id,
-      openedAt: firstOpening.includes(chapter.id) ? enrolledAt : chapter.openedAt,
-      read: isChapterRead(chapter),
-    }))
-    const opening = chaptersOpeningNow(standings, checkInDays, { streakDays: rules.unlockStreakDays, tzOffsetMinutes: rules.tzOffsetMinutes }, now)
-    await insertOpenings(trx, user.id, opening, now)
-    if (firstOpening.length > 0 || opening.length > 0) chapters = await readChapters(trx, user, book.id)
-
-    if (study.status === STUDY_STUDYING && isBookFinished(chapters)) {
+  let snapshot = await readSnapshot(trx, user, book.id)
+  let changes = dueChanges(snapshot, study, rules, now)
+  // Each round records what is due and looks again: an expiry ends the study, openings
+  // may make the book finished. Two rounds suffice; the bound keeps a surprise from looping.
+  for (let round = 0; round < MAX_ROUNDS && study !== null && isDue(changes); round++) {
+    if (changes.expire) {
+      study = await changeStudyStatus(trx, study, STUDY_STUDYING, STUDY_EXPIRED, now)
+    } else if (changes.finish) {
       study = await changeStudyStatus(trx, study, STUDY_STUDYING, STUDY_FINISHED, now)
+    } else {
+      await insertOpenings(trx, user.id, changes.firstOpening, study.start_time)
+      await insertOpenings(trx, user.id, changes.opening, now)
+      snapshot = await readSnapshot(trx, user, book.id)
     }
+    changes = dueChanges(snapshot, study, rules, now)
   }
-  return { book, study, chapters, checkInDays, today: dayNumber(now, rules.tzOffsetMinutes) }
+  return { book, study, ...snapshot, today: dayNumber(now, rules.tzOffsetMinutes) }
 }
 
-export function loadBookState(context: StudyContext, user: User, book: Book, study: StudyRow | null): Promise<BookState> {
+/**
+ * The study as it stands, for an operation that only reads it. Most requests find nothing
+ * due and answer from two queries without a write; when a change is due, the state is
+ * brought up to date in a transaction that reads it again.
+ */
+export async function loadBookState(context: StudyContext, user: User, book: Book, study: StudyRow | null): Promise<BookState> {
+  const snapshot = await readSnapshot(context.db, user, book.id)
+  if (!isDue(dueChanges(snapshot, study, context.rules, context.now))) {
+    return { book, study, ...snapshot, today: dayNumber(context.now, context.rules.tzOffsetMinutes) }
+  }
   return context.db.transaction().execute((trx) => refreshBookState(trx, context.rules, context.now, user, book, study))
 }

@@ -1,9 +1,13 @@
+import { sql } from 'kysely'
 import type { Book, Db, StudyRow } from '../db/database'
+import { preparedQuery } from '../db/prepared-query'
 
 /** Queries of a reader's study of a book. Every query of a reader's records names the reader. */
 
-export function findBook(db: Db, id: number): Promise<Book | undefined> {
-  return db.selectFrom('books').selectAll().where('id', '=', id).executeTakeFirst()
+const bookById = preparedQuery((db, slots: { id: number }) => db.selectFrom('books').selectAll().where('id', '=', slots.id))
+
+export async function findBook(db: Db, id: number): Promise<Book | undefined> {
+  return (await bookById(db, { id }))[0]
 }
 
 /** The book a new reader starts with: the first on the shelf. */
@@ -16,13 +20,16 @@ export function findStudy(db: Db, userId: number, bookId: number): Promise<Study
 }
 
 /** The reader's enrolments in books that still exist. */
-export function listStudies(db: Db, userId: number): Promise<StudyRow[]> {
-  return db
+const listStudiesOf = preparedQuery((db, slots: { userId: number }) =>
+  db
     .selectFrom('study_records')
     .innerJoin('books', 'books.id', 'study_records.book_id')
     .selectAll('study_records')
-    .where('study_records.user_id', '=', userId)
-    .execute()
+    .where('study_records.user_id', '=', slots.userId),
+)
+
+export function listStudies(db: Db, userId: number): Promise<StudyRow[]> {
+  return listStudiesOf(db, { userId })
 }
 
 /** Enrols the reader unless they are enrolled already (two first requests at once make one record). */
@@ -55,61 +62,75 @@ export function updateStudyDay(db: Db, studyId: number, studyDay: number, now: n
     .executeTakeFirstOrThrow()
 }
 
-export function listChapters(db: Db, bookId: number) {
-  return db.selectFrom('chapters').select(['id', 'title']).where('book_id', '=', bookId).orderBy('sort').orderBy('id').execute()
-}
-
-export function listSectionsOfBook(db: Db, bookId: number) {
-  return db
-    .selectFrom('sections')
-    .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-    .select(['sections.id', 'sections.chapter_id', 'sections.title'])
-    .where('chapters.book_id', '=', bookId)
+/** The book's chapters with their sections and self-check sheet, one row per section, in book order. */
+export const listOutlineOfBook = preparedQuery((db, slots: { bookId: number }) =>
+  db
+    .selectFrom('chapters')
+    .leftJoin('sections', 'sections.chapter_id', 'chapters.id')
+    .leftJoin('check_sheets', 'check_sheets.chapter_id', 'chapters.id')
+    .select([
+      'chapters.id as chapter_id',
+      'chapters.title as chapter_title',
+      'check_sheets.id as sheet_id',
+      'sections.id as section_id',
+      'sections.title as section_title',
+    ])
+    .where('chapters.book_id', '=', slots.bookId)
+    .orderBy('chapters.sort')
+    .orderBy('chapters.id')
     .orderBy('sections.sort')
-    .orderBy('sections.id')
-    .execute()
-}
+    .orderBy('sections.id'),
+)
 
-export function listCheckSheetsOfBook(db: Db, bookId: number) {
+/** What a reader's record row of a book says; `ref` is a chapter or section id, `at` a time or day. */
+export const READER_RECORD = { leadInRead: 1, sectionRead: 2, chapterOpened: 3, readingCheckIn: 4, offlineCheckIn: 5 } as const
+export type ReaderRecordKind = (typeof READER_RECORD)[keyof typeof READER_RECORD]
+
+/**
+ * Everything the reader has done in the book, in one round trip: read marks, chapter
+ * openings and check-ins of both kinds.
+ */
+export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { userId: number; bookId: number }) => {
+  const kind = (value: ReaderRecordKind) => sql<number>`${sql.lit(value)}`.as('kind')
+  const zero = sql<number>`${sql.lit(0)}`
   return db
-    .selectFrom('check_sheets')
-    .innerJoin('chapters', 'chapters.id', 'check_sheets.chapter_id')
-    .select(['check_sheets.id', 'check_sheets.chapter_id'])
-    .where('chapters.book_id', '=', bookId)
-    .execute()
-}
-
-const ids = (rows: { id: number | null }[]): Set<number> => new Set(rows.flatMap((row) => (row.id === null ? [] : [row.id])))
-
-/** The book's lead-ins (by chapter id) and sections the reader has read. */
-export async function listReadMarksOfBook(db: Db, userId: number, bookId: number): Promise<{ leadIns: Set<number>; sections: Set<number> }> {
-  const leadIns = await db
     .selectFrom('read_marks')
     .innerJoin('chapters', 'chapters.id', 'read_marks.chapter_id')
-    .select('read_marks.chapter_id as id')
+    .select([kind(READER_RECORD.leadInRead), 'read_marks.chapter_id as ref', zero.as('at')])
     .where('read_marks.user_id', '=', userId)
     .where('chapters.book_id', '=', bookId)
-    .execute()
-  const sections = await db
-    .selectFrom('read_marks')
-    .innerJoin('sections', 'sections.id', 'read_marks.section_id')
-    .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
-    .select('read_marks.section_id as id')
-    .where('read_marks.user_id', '=', userId)
-    .where('chapters.book_id', '=', bookId)
-    .execute()
-  return { leadIns: ids(leadIns), sections: ids(sections) }
-}
-
-export function listOpeningsOfBook(db: Db, userId: number, bookId: number) {
-  return db
-    .selectFrom('chapter_openings')
-    .innerJoin('chapters', 'chapters.id', 'chapter_openings.chapter_id')
-    .select(['chapter_openings.chapter_id', 'chapter_openings.opened_at'])
-    .where('chapter_openings.user_id', '=', userId)
-    .where('chapters.book_id', '=', bookId)
-    .execute()
-}
+    .unionAll(
+      db
+        .selectFrom('read_marks')
+        .innerJoin('sections', 'sections.id', 'read_marks.section_id')
+        .innerJoin('chapters', 'chapters.id', 'sections.chapter_id')
+        .select([kind(READER_RECORD.sectionRead), 'read_marks.section_id as ref', zero.as('at')])
+        .where('read_marks.user_id', '=', userId)
+        .where('chapters.book_id', '=', bookId),
+    )
+    .unionAll(
+      db
+        .selectFrom('chapter_openings')
+        .innerJoin('chapters', 'chapters.id', 'chapter_openings.chapter_id')
+        .select([kind(READER_RECORD.chapterOpened), 'chapter_openings.chapter_id as ref', 'chapter_openings.opened_at as at'])
+        .where('chapter_openings.user_id', '=', userId)
+        .where('chapters.book_id', '=', bookId),
+    )
+    .unionAll(
+      db
+        .selectFrom('reading_check_ins')
+        .select([kind(READER_RECORD.readingCheckIn), 'chapter_id as ref', 'day as at'])
+        .where('user_id', '=', userId)
+        .where('book_id', '=', bookId),
+    )
+    .unionAll(
+      db
+        .selectFrom('offline_check_ins')
+        .select([kind(READER_RECORD.offlineCheckIn), 'chapter_id as ref', 'day as at'])
+        .where('user_id', '=', userId)
+        .where('book_id', '=', bookId),
+    )
+})
 
 export async function insertOpenings(db: Db, userId: number, chapterIds: readonly number[], openedAt: number): Promise<void> {
   if (chapterIds.length === 0) return
@@ -130,18 +151,6 @@ export async function listCheckInDays(db: Db, userId: number, bookId: number): P
     .union(db.selectFrom('offline_check_ins').select('day').where('user_id', '=', userId).where('book_id', '=', bookId))
     .execute()
   return [...new Set(rows.map((row) => row.day))].sort((a, b) => a - b)
-}
-
-/** Chapters of the book with at least one reading check-in of the reader. */
-export async function listCheckedInChapters(db: Db, userId: number, bookId: number): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('reading_check_ins')
-    .select('chapter_id')
-    .distinct()
-    .where('user_id', '=', userId)
-    .where('book_id', '=', bookId)
-    .execute()
-  return new Set(rows.map((row) => row.chapter_id))
 }
 
 export function findChapter(db: Db, id: number) {

@@ -22,7 +22,7 @@ vi.mock('@/platform/page-host', () => ({
   stopPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
-  const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn(), ReadClock: vi.fn(), TaskOffline: vi.fn() }
+  const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn(), ReadClock: vi.fn(), TaskOffline: vi.fn(), ChapterDetail: vi.fn(), GetSmallDetaill: vi.fn() }
   return { api, default: api }
 })
 
@@ -193,6 +193,9 @@ describe('chapter list', () => {
       '/pages/chapter-summary/chapter-summary?id=12',
       '/pages/inspection/inspection?id=103',
     ])
+    // The lead-in's and the section's content are asked for at the tap, while their pages open.
+    expect(api.ChapterDetail).toHaveBeenCalledWith({ id: '1' })
+    expect(api.GetSmallDetaill).toHaveBeenCalledWith({ id: '12' })
   })
 
   it('veils a locked chapter with sections for a reader; the veil only tells why', async () => {

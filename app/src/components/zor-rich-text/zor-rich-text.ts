@@ -47,7 +47,11 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   node.setAttribute('rel', 'noopener noreferrer')
 })
 
+// Set once: a profile passed with every call would be rebuilt into its tag and attribute sets
+// each time, which costs as much as sanitising a paragraph.
+purifier.setConfig(PROFILE)
+
 /** Server HTML made safe to hand to `v-html`. */
 export function sanitizeRichText(html: string): string {
-  return purifier.sanitize(html, PROFILE)
+  return purifier.sanitize(html)
 }

@@ -15,9 +15,15 @@ const updatePrompt = import.meta.glob<PageModule>('../update-prompt/update-promp
 export const pageLoaders: ReadonlyMap<string, PageLoader> = new Map(
   Object.entries({ ...appPages, ...updatePrompt }).flatMap(([file, load]) => {
     const route = routeOfFile(file)
-    return route ? [[route, async () => (await load()).default] as const] : []
+    return route ? [[route, remembered(load)] as const] : []
   }),
 )
+
+/** A page's code is fetched once; later openings skip the module loader and its preload checks. A failed load is tried again. */
+function remembered(load: () => Promise<PageModule>): PageLoader {
+  let component: Component | undefined
+  return async () => (component ??= (await load()).default)
+}
 
 function routeOfFile(file: string): string | undefined {
   const page = /^\.\.\/\.\.\/pages\/([^/]+)\/\1\.vue$/.exec(file)

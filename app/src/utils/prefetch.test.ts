@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPrefetcher, PREFETCH_MAX_AGE_MS } from './prefetch'
+
+function setup() {
+  let clock = 1_000
+  const ask = vi.fn((id: string) => Promise.resolve(`answer ${id} #${ask.mock.calls.length}`))
+  const prefetcher = createPrefetcher(ask, () => clock)
+  return { ask, prefetcher, advance: (ms: number) => (clock += ms) }
+}
+
+describe('prefetching content at a tap', () => {
+  it('hands the prefetched answer to one taker; a second showing asks afresh', async () => {
+    const { ask, prefetcher } = setup()
+    prefetcher.start('7')
+    await expect(prefetcher.take('7')).resolves.toBe('answer 7 #1')
+    await expect(prefetcher.take('7')).resolves.toBe('answer 7 #2')
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another id', (p: ReturnType<typeof setup>) => p.prefetcher.start('8')],
+    ['an answer older than the limit', (p: ReturnType<typeof setup>) => (p.prefetcher.start('7'), p.advance(PREFETCH_MAX_AGE_MS + 1))],
+    ['a dropped prefetch', (p: ReturnType<typeof setup>) => (p.prefetcher.start('7'), p.prefetcher.drop('7'))],
+  ])('asks afresh after %s', async (_case, arrange) => {
+    const context = setup()
+    arrange(context)
+    await context.prefetcher.take('7')
+    expect(context.ask).toHaveBeenLastCalledWith('7')
+    expect(context.ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('passes a failure to the taker, also one thrown while asking', async () => {
+    const prefetcher = createPrefetcher((): Promise<string> => {
+      throw new Error('offline')
+    })
+    expect(() => prefetcher.start('7')).not.toThrow()
+    await expect(prefetcher.take('7')).rejects.toThrow('offline')
+  })
+})
