@@ -2,7 +2,9 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../../e2e/fixtures/chromium'
 
 const CPU_SLOWDOWN = 4
-const ROUNDS = 7
+const ROUNDS = 9
+/** Long enough at the slowed CPU for the tab's refresh to arrive and be drawn. */
+const SETTLE_MS = 600
 
 /** Notes the tap's event time and the frame in which the section's first module is in the DOM. */
 const ARM_TIMING_SCRIPT = `
@@ -48,6 +50,8 @@ export async function measureSectionOpen(origin: string, token: string): Promise
       timings.push(elapsed)
       await page.goBack()
       await page.locator('[data-route="pages/chapter-summary/chapter-summary"]').waitFor({ state: 'detached' })
+      // The tab refreshes its book when it shows again; a reader taps a screen that has settled.
+      await page.waitForTimeout(SETTLE_MS)
     }
     // The first round loads the page's code; the goal is about a reader's every tap.
     return median(timings.slice(1))

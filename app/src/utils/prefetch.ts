@@ -39,3 +39,13 @@ export function createPrefetcher<T>(ask: (id: string) => Promise<T>, now: () => 
     },
   }
 }
+
+/**
+ * Runs `run` once the requests just started have left. The browser starts a request's load in
+ * a task of its own after the call that sends it; a page change run before that task would
+ * hold the main thread through the new page's mount while the request waits. Two task turns
+ * let the load start first, so the answer travels during the mount.
+ */
+export function afterRequestsLeave(run: () => void): void {
+  setTimeout(() => setTimeout(run))
+}

@@ -183,19 +183,22 @@ describe('chapter list', () => {
     expect(first.findAll('.check-in').map((b) => b.text())).toEqual(['阅读打卡', '线下互动打卡'])
     expect(third.findAll('.section, .check-in')).toHaveLength(0)
 
+    const openedUrls = () => vi.mocked(navigateTo).mock.calls.map(([{ url }]) => url)
+    await third.find('.self-check').trigger('click')
+    expect(openedUrls()).toEqual(['/pages/inspection/inspection?id=103'])
+
+    // A lead-in or a section is asked for at the tap; its page opens a task later, with the request on its way.
     await first.find('.chapter-mark').trigger('click')
     await first.find('.chapter-title').trigger('click')
     await first.findAll('.section')[1]?.trigger('click')
-    await third.find('.self-check').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls.map(([{ url }]) => url)).toEqual([
+    expect(api.ChapterDetail).toHaveBeenCalledWith({ id: '1' })
+    expect(api.GetSmallDetaill).toHaveBeenCalledWith({ id: '12' })
+    await vi.waitFor(() => expect(openedUrls()).toHaveLength(4))
+    expect(openedUrls().slice(1)).toEqual([
       '/pages/lead-content/lead-content?id=1',
       '/pages/lead-content/lead-content?id=1',
       '/pages/chapter-summary/chapter-summary?id=12',
-      '/pages/inspection/inspection?id=103',
     ])
-    // The lead-in's and the section's content are asked for at the tap, while their pages open.
-    expect(api.ChapterDetail).toHaveBeenCalledWith({ id: '1' })
-    expect(api.GetSmallDetaill).toHaveBeenCalledWith({ id: '12' })
   })
 
   it('veils a locked chapter with sections for a reader; the veil only tells why', async () => {
