@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
+import { ADMIN_GROUP_ID } from '@orvane/contract'
 import type { Book, Database, Db, StudyRow, User } from '../db/database'
 import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import type { StudySettings } from '../settings'
@@ -6,10 +7,9 @@ import { DAY_SECONDS, dayNumber } from './days'
 import { changeStudyStatus, insertOpenings, listOutlineOfBook, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
 import { chaptersOpeningNow } from './unlocking'
 
-const ADMIN_GROUP = 2
 const MAX_ROUNDS = 3
 
-export const isAdmin = (user: User): boolean => user.group_id === ADMIN_GROUP
+export const isAdmin = (user: User): boolean => user.group_id === ADMIN_GROUP_ID
 
 /** What the study operations share: the database, the rules and the moment of the request. */
 export interface StudyContext {
