@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
-import { ADMIN_GROUP_ID } from '@orvane/contract'
+import { isAdministrator } from '@orvane/contract'
 import type { Book, Database, Db, StudyRow, User } from '../db/database'
 import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import type { StudySettings } from '../settings'
@@ -9,7 +9,7 @@ import { chaptersOpeningNow } from './unlocking'
 
 const MAX_ROUNDS = 3
 
-export const isAdmin = (user: User): boolean => user.group_id === ADMIN_GROUP_ID
+export const isAdmin = (user: User): boolean => isAdministrator(user.group_id)
 
 /** What the study operations share: the database, the rules and the moment of the request. */
 export interface StudyContext {
