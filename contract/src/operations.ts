@@ -33,6 +33,8 @@ export const operations = {
   GetUserInfo: { method: 'GET', path: '/user/index', isMsg: false, isNoLogin: true },
   Login: signIn('/user/login'),
   logoff: post('/user/logoff', true),
+  /** Ours: ends the sign-in token on the server; the app sends it on sign-out without waiting. */
+  Logout: { method: 'POST', path: '/user/logout', isMsg: false, isNoLogin: true },
   MobileLogin: signIn('/user/mobilelogin'),
   EditOldresetpwd: post('/user/oldresetpwd', true),
   EditUserProfile: post('/user/profile', true),
