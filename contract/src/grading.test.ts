@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyValues, fromWire, grade, toWire, type AnswerValue, type QuestionKind, type RightAnswer } from './grading'
+import { emptyValues, fromWire, grade, hasRightAnswer, toWire, type AnswerValue, type QuestionKind, type RightAnswer } from './grading'
 
 const fill: RightAnswer = [{ answers: ['red', 'Red'] }, { answers: ['blue'] }]
 
@@ -26,6 +26,31 @@ describe('grading', () => {
     ['SHORT', { answer: 'anything' }, 'anything', 'fail', 'a short answer has no verdict'],
   ])('%s %j with %j → %s (%s)', (kind, answer, value, verdict) => {
     expect(grade(kind, answer, value)).toBe(verdict)
+  })
+
+  // Content can arrive without its key; such a question must never hand out a right verdict.
+  it.each<[QuestionKind, RightAnswer, AnswerValue, string]>([
+    ['SINGLE', '', '', 'no key, nothing chosen'],
+    ['JUDGE', '', '', 'no key, nothing chosen'],
+    ['JUDGE', ' ', ' ', 'a blank key'],
+    ['MULTI', '', fromWire('MULTI', ''), 'no keys, an empty wire answer'],
+    ['MULTI', '', [], 'no keys, nothing chosen'],
+    ['MULTI', ',', ['', ''], 'only separators'],
+    ['FILL', [], [], 'no blanks'],
+    ['FILL', [{ answers: [] }], [''], 'a blank that accepts nothing'],
+    ['FILL', [{ answers: [''] }], [''], 'a blank that accepts only the empty text'],
+    ['SHORT', { answer: '' }, '', 'no reference text'],
+  ])('%s %j without a right answer fails %j (%s)', (kind, answer, value) => {
+    expect(hasRightAnswer(kind, answer)).toBe(false)
+    expect(grade(kind, answer, value)).toBe('fail')
+  })
+
+  it('an empty accepted text beside real ones matches nothing, and the real ones still match', () => {
+    const optionalLooking: RightAnswer = [{ answers: ['Rome', ''] }]
+    expect(hasRightAnswer('FILL', optionalLooking)).toBe(true)
+    expect(grade('FILL', optionalLooking, [''])).toBe('fail')
+    expect(grade('FILL', optionalLooking, ['Rome'])).toBe('success')
+    expect(grade('MULTI', 'A,,C', ['C', 'A'])).toBe('success')
   })
 
   it('reads a wire answer with more commas than blanks as too many blanks', () => {

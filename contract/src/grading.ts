@@ -32,9 +32,11 @@ export function isQuestionKind(kind: unknown): kind is QuestionKind {
 
 export const isChoiceKind = (kind: QuestionKind): boolean => kind === 'JUDGE' || kind === 'SINGLE' || kind === 'MULTI'
 
-/** The keys of a choice question's right answer ("A,C" → A and C). */
+const isBlankText = (text: string): boolean => text.trim() === ''
+
+/** The keys of a choice question's right answer ("A,C" → A and C); an empty key is no key. */
 export function rightKeys(answer: RightAnswer): string[] {
-  return typeof answer === 'string' ? answer.split(',') : []
+  return typeof answer === 'string' ? answer.split(',').filter((key) => !isBlankText(key)) : []
 }
 
 /** The reference text of a short-answer question. */
@@ -43,6 +45,30 @@ export function referenceText(answer: RightAnswer): string {
 }
 
 const blanksOf = (answer: RightAnswer): FillBlank[] => (Array.isArray(answer) ? answer : [])
+
+/** The texts a blank accepts; an empty one stands for nothing and matches nothing. */
+const acceptedTexts = (blank: FillBlank): string[] =>
+  Array.isArray(blank.answers) ? blank.answers.filter((text) => typeof text === 'string' && !isBlankText(text)) : []
+
+/**
+ * Whether a question carries a right answer to grade against. One without is a fault of the
+ * content: it grades as wrong whatever is answered, and the card says the answer is not set.
+ */
+export function hasRightAnswer(kind: QuestionKind, answer: RightAnswer): boolean {
+  switch (kind) {
+    case 'JUDGE':
+    case 'SINGLE':
+      return typeof answer === 'string' && !isBlankText(answer)
+    case 'MULTI':
+      return rightKeys(answer).length > 0
+    case 'FILL': {
+      const blanks = blanksOf(answer)
+      return blanks.length > 0 && blanks.every((blank) => acceptedTexts(blank).length > 0)
+    }
+    case 'SHORT':
+      return !isBlankText(referenceText(answer))
+  }
+}
 
 /** What a screen holds before the reader answers: one empty text per blank, or an empty text. */
 export function emptyValues(answer: RightAnswer): AnswerValue {
@@ -61,8 +87,12 @@ export function fromWire(kind: QuestionKind, text: string): AnswerValue {
 
 const asList = (value: AnswerValue): string[] => (Array.isArray(value) ? value : value === '' ? [] : [value])
 
-/** No partial credit; an empty answer fails; a short answer has no verdict and counts as failed. */
+/**
+ * No partial credit; an empty answer fails, and so does every answer to a question without a
+ * right answer; a short answer has no verdict and counts as failed.
+ */
 export function grade(kind: QuestionKind, answer: RightAnswer, value: AnswerValue): Verdict {
+  if (!hasRightAnswer(kind, answer)) return 'fail'
   switch (kind) {
     case 'JUDGE':
     case 'SINGLE':
@@ -75,7 +105,7 @@ export function grade(kind: QuestionKind, answer: RightAnswer, value: AnswerValu
     case 'FILL': {
       const blanks = blanksOf(answer)
       const typed = asList(value)
-      return typed.length === blanks.length && blanks.every((blank, n) => blank.answers.includes((typed[n] ?? '').trim()))
+      return typed.length === blanks.length && blanks.every((blank, n) => acceptedTexts(blank).includes((typed[n] ?? '').trim()))
         ? 'success'
         : 'fail'
     }

@@ -143,6 +143,33 @@ describe('QuestionAdd grades on the server', () => {
   })
 })
 
+describe('a question stored without its right answer', () => {
+  it('grades every answer to it as wrong, an empty one included', async () => {
+    const keyless = await insertFixtureBook(t.app, [2])
+    const section = keyless.chapters[0]?.sectionIds[1] ?? 0
+    const stored = [
+      ['JUDGE', '""'],
+      ['SINGLE', '""'],
+      ['MULTI', '","'],
+      ['FILL', '[{"answers":[""]}]'],
+    ] as const
+    const ids = await Promise.all(
+      stored.map(async ([kind, answer_json], sort) => {
+        const row = await t.app.db
+          .insertInto('questions')
+          .values({ section_id: section, kind, title: '', options_json: '[]', answer_json, explain: '', sort })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return row.id
+      }),
+    )
+    const reader = await enrolledReader(t.app, keyless.bookId)
+    const answers = ids.map((id) => ({ id, answer: '', material_id: 0 }))
+    expect(await submit(reader, answers, section)).toMatchObject({ code: 1 })
+    expect((await wrongBook(reader.id)).map((row) => row.question_id)).toEqual(ids)
+  })
+})
+
 describe("one reader's answers are theirs alone", () => {
   it('leaves the answers of another reader as they were through QuestionAdd and QuestionDelete', async () => {
     const reader = await enrolledReader(t.app, book.bookId)
