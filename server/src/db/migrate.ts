@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely'
-import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely/migration'
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely'
 import type { DialectKind } from './connect'
 import type { Database } from './database'
 import { migrations } from './migrations/index'
