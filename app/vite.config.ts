@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './postcss-rpx'
+import postcssRpx from './postcss-rpx.ts'
 
 const apiTarget = process.env.ORVANE_API_TARGET ?? 'http://127.0.0.1:8081'
 
