@@ -74,6 +74,18 @@ export interface OfflineCheckInData {
   study_day: number
 }
 
+/** What `ReadClock` answers besides the days: whether this call recorded a check-in. */
+export interface ReadCheckInData extends OfflineCheckInData {
+  /** 1 when this call recorded the chapter's reading check-in; 0 when it already had today's ("今日已打卡"). */
+  checked_in: 0 | 1
+}
+
+/**
+ * A header of ours on `TaskOffline`: a random id made for one filled-in form. A repeat carrying
+ * the same id (a second tap, a retry after a lost answer) is answered as the first was and stores nothing.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+
 /** What `ChapterReadSend` / `SmallReadSend` (and their GET twins) answer. */
 export interface ReadingReport {
   /** Seconds the reader's periods of this lead-in or section cover together. */
