@@ -30,10 +30,13 @@ export function toScreenQuestion(record: QuestionRecord): ScreenQuestion {
   return { ...record, values: emptyValues(record.answer), isRead: false, result: 'init' }
 }
 
-/** The question list of an answer's `data.data`; anything that is not a record is left out. */
-export function readScreenQuestions(data: unknown): ScreenQuestion[] {
+/**
+ * The question list of an answer's `data.data`; anything in it that is not a record is left out.
+ * Null when the answer holds no list at all, which is a broken answer rather than no questions.
+ */
+export function readScreenQuestions(data: unknown): ScreenQuestion[] | null {
   const list = isRecord(data) ? data.data : undefined
-  if (!Array.isArray(list)) return []
+  if (!Array.isArray(list)) return null
   return list.filter(isRecord).map((record) => toScreenQuestion(record as unknown as QuestionRecord))
 }
 

@@ -83,7 +83,7 @@ const panelText = (page: VueWrapper) => textsOf(page.find('.result-panel').eleme
 
 describe('a question answered before', () => {
   it.each([
-    ['JUDGE', answeredBefore(judge, 'A'), 'A', 'success', '回答正确 正确答案： A 您的答案： A'],
+    ['JUDGE', answeredBefore(judge, '1'), '1', 'success', '回答正确 正确答案： 对 您的答案： 对'],
     ['SINGLE ("1" as text)', answeredBefore(single, 'C', '1'), 'C', 'fail', '回答错误 正确答案： B 您的答案： C'],
     ['MULTI', answeredBefore(multi, 'C,A'), ['C', 'A'], 'success', '回答正确 正确答案： A,C 您的答案： C,A'],
     [
@@ -138,6 +138,15 @@ describe('choice questions', () => {
     expect(page.find('.option').text()).toBe('A 一页')
     expect(page.find('.kind-tag').text()).toBe('单选题')
     expect(page.find('.title').html()).toContain('<p>每天读几页？</p>')
+  })
+
+  it('JUDGE shows the words of its keys, in the rows and in the result, and reports the key', async () => {
+    const { page, events } = mountScreen([judge])
+    expect(page.findAll('.option').map((row) => row.text())).toEqual(['对', '错'])
+    await choose(page, '0')
+    await confirmAnswer(page)
+    expect(events.at(-1)).toMatchObject({ value: '0', result: 'fail' })
+    expect(panelText(page)).toBe('回答错误 正确答案： 对 您的答案： 错 答案解析： 看图说话')
   })
 
   it('MULTI reports nothing until confirmed, and keeps the order of choosing', async () => {
@@ -200,7 +209,7 @@ describe('typed answers', () => {
 
 describe('confirming nothing', () => {
   it.each([
-    ['JUDGE', judge, '回答错误 正确答案： A 您的答案：'],
+    ['JUDGE', judge, '回答错误 正确答案： 对 您的答案：'],
     ['MULTI', multi, '回答错误 正确答案： A,C 您的答案： 您未答题'],
     ['FILL', fill, '回答错误 答案： 第1处正确答案： Paris 巴黎 第2处正确答案： Rome 未选择 您的答案： 第1处答案： 未输入答案 第2处答案： 未输入答案'],
   ])('%s grades "回答错误"', async (_kind, record, panel) => {
@@ -209,6 +218,29 @@ describe('confirming nothing', () => {
     expect(events.at(-1)).toMatchObject({ result: 'fail', isRead: true })
     expect(panelText(page)).toBe(`${panel} 答案解析： 看图说话`)
     expect(page.find('.verdict-icon').attributes('src')).toBe('/static/icon/icon-edit-answers.png')
+  })
+})
+
+describe('a question whose content has no right answer', () => {
+  const keyless = (record: QuestionRecord, answer: QuestionRecord['answer']): QuestionRecord => ({ ...record, answer })
+
+  it.each([
+    ['JUDGE', keyless(judge, ''), '1', '回答错误 正确答案： 未设置 您的答案： 对'],
+    ['SINGLE', keyless(single, ''), '', '回答错误 正确答案： 未设置 您的答案：'],
+    ['MULTI', keyless(multi, ''), '', '回答错误 正确答案： 未设置 您的答案： 您未答题'],
+    ['FILL without blanks', keyless(fill, []), 'Paris', '回答错误 答案： 未设置 您的答案： 第1处答案： Paris'],
+    ['FILL accepting only the empty text', keyless(fill, [{ answers: [''] }]), '', '回答错误 答案： 第1处正确答案： 未选择 您的答案： 第1处答案： 未输入答案'],
+    ['SHORT', keyless(short, { answer: '' }), '', '正确答案： 未设置 您的答案：'],
+  ])('%s grades wrong whatever was answered, and says the answer is not set', async (_kind, record, userAnswer, panel) => {
+    const { page, events } = mountScreen([answeredBefore(record, userAnswer)])
+    await nextTick()
+    expect(events).toEqual([expect.objectContaining({ result: 'fail', isRead: true })])
+    expect(panelText(page)).toBe(`${panel} 答案解析： 看图说话`)
+  })
+
+  it('the reference view says so too', () => {
+    const { page } = mountScreen([keyless(single, '')], { readonly: true })
+    expect(textsOf(page.find('.reference-panel').element)).toBe('正确答案： 未设置 答案解析： 看图说话')
   })
 })
 
@@ -226,21 +258,21 @@ describe('readonly', () => {
   })
 
   it('a question answered before shows its result as well', async () => {
-    const { page } = mountScreen([answeredBefore(judge, 'B')], { readonly: true })
+    const { page } = mountScreen([answeredBefore(judge, '0')], { readonly: true })
     await nextTick()
-    expect(panelText(page)).toContain('回答错误 正确答案： A 您的答案： B')
-    expect(page.find('.reference-panel').exists()).toBe(true)
+    expect(panelText(page)).toContain('回答错误 正确答案： 对 您的答案： 错')
+    expect(textsOf(page.find('.reference-panel').element)).toBe('正确答案： 对 答案解析： 看图说话')
   })
 })
 
 describe('a kind the card does not know', () => {
   it('draws nothing and reports nothing, even when answered before', async () => {
-    const essay = { ...answeredBefore(judge, 'A'), kind: 'ESSAY' } as unknown as QuestionRecord
+    const essay = { ...answeredBefore(judge, '1'), kind: 'ESSAY' } as unknown as QuestionRecord
     const { page, events, questions } = mountScreen([essay])
     await nextTick()
     expect(page.find('.zor-exercises').exists()).toBe(false)
     expect(events).toEqual([])
-    applyChangeValue(questions, { id: essay.id, value: 'A', mode: 'ESSAY', result: 'success', isRead: true })
+    applyChangeValue(questions, { id: essay.id, value: '1', mode: 'ESSAY', result: 'success', isRead: true })
     expect(questions[0]).toMatchObject({ values: '', result: 'init', isRead: false })
   })
 })
@@ -248,7 +280,7 @@ describe('a kind the card does not know', () => {
 describe('a card given a question again', () => {
   it('shows the answer the screen holds for it, for every kind', async () => {
     const { page, show } = mountScreen([judge, multi, fill, short])
-    await choose(page, 'B')
+    await choose(page, '0')
     await show(1)
     await choose(page, 'C', 'A')
     await confirmAnswer(page)
@@ -262,7 +294,7 @@ describe('a card given a question again', () => {
     expect(panelText(page)).toContain('您的答案： C,A')
 
     await show(0)
-    expect(rowClasses(page).filter((row) => row.chosen).map((row) => row.key)).toEqual(['B'])
+    expect(rowClasses(page).filter((row) => row.chosen).map((row) => row.key)).toEqual(['0'])
     await show(2)
     expect(page.findAll('.blank input').map((blank) => (blank.element as HTMLInputElement).value)).toEqual(['Paris', ''])
     await show(3)

@@ -13,10 +13,14 @@ const host = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
   close: [] as (() => void)[],
 }))
-vi.mock('@/platform/page-host', () => ({
+// The real module, with the hooks and page changes taken over by the test.
+vi.mock('@/platform/page-host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/page-host')>()),
   usePageContext: () => host.context,
   onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
   onPageClose: (cb: () => void) => host.close.push(cb),
+  onPageShow: vi.fn(),
+  onPageHide: vi.fn(),
   navigateBack: vi.fn(),
   reLaunch: vi.fn(),
   getCurrentPages: () => [{}, {}],
@@ -83,14 +87,15 @@ describe('administrator exercise view', () => {
   })
 
   it('a question the administrator answered before shows its result beside the reference', async () => {
-    const page = await openPage([{ ...judge, is_do: 1, user_answer: 'A' }])
+    const page = await openPage([{ ...judge, is_do: 1, user_answer: '1' }])
     expect(shown(page).find('.result-panel .verdict').text()).toBe('回答正确')
     expect(shown(page).find('.reference-panel').exists()).toBe(true)
   })
 
   it('without questions, the empty state stands alone', async () => {
     const page = await openPage([])
-    expect(page.find('.empty').text()).toBe('暂无题目')
+    expect(page.find('.empty').text()).toBe('本节暂无练习题')
+    expect(page.find('.header').exists()).toBe(false)
     expect(page.find('.track').exists()).toBe(false)
     expect(page.find('.action-bar').exists()).toBe(false)
   })

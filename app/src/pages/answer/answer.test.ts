@@ -14,10 +14,14 @@ const host = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
   close: [] as (() => void)[],
 }))
-vi.mock('@/platform/page-host', () => ({
+// The real module, with the hooks and page changes taken over by the test.
+vi.mock('@/platform/page-host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/page-host')>()),
   usePageContext: () => host.context,
   onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
   onPageClose: (cb: () => void) => host.close.push(cb),
+  onPageShow: vi.fn(),
+  onPageHide: vi.fn(),
   navigateBack: vi.fn(),
   reLaunch: vi.fn(),
   getCurrentPages: () => [{}, {}],
@@ -105,19 +109,42 @@ describe('loading and moving', () => {
     expect(page.findAll('.slide .zor-exercises')).toHaveLength(3)
   })
 
-  it.each([
-    ['no questions', () => vi.mocked(api.QuestionDetail).mockResolvedValue(envelope({ data: [] }))],
-    ['a failed load', () => vi.mocked(api.QuestionDetail).mockRejectedValue(new Error('网络错误'))],
-    ['a malformed answer', () => vi.mocked(api.QuestionDetail).mockResolvedValue(envelope({ data: 'x' }))],
-  ])('%s leaves the empty state and no action bar', async (_case, answer) => {
-    const page = mount(AnswerPage)
-    answer()
-    host.load.forEach((cb) => cb(QUERY))
-    await flushPromises()
-    expect(page.find('.empty').text()).toBe('暂无题目')
+  it('a section without questions says so, with no counter, no card and no action bar', async () => {
+    const page = await openPage([])
+    expect(page.find('.empty').text()).toBe('本节暂无练习题')
     expect(page.find('.empty img').attributes('src')).toBe('/static/empty/data-empty.png')
+    expect(page.find('.header').exists()).toBe(false)
     expect(page.find('.action-bar').exists()).toBe(false)
     expect(page.find('.zor-exercises').exists()).toBe(false)
+  })
+
+  it('while the questions are on their way, claims neither questions nor none', async () => {
+    vi.mocked(api.QuestionDetail).mockReturnValue(new Promise(() => undefined))
+    const page = mount(AnswerPage)
+    host.load.forEach((cb) => cb(QUERY))
+    await flushPromises()
+    expect(page.find('.loading').exists()).toBe(true)
+    expect(page.text()).not.toContain('暂无')
+    expect(page.find('.header').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed load', () => vi.mocked(api.QuestionDetail).mockRejectedValueOnce(new Error('网络错误'))],
+    ['a refused load', () => vi.mocked(api.QuestionDetail).mockResolvedValueOnce({ code: 0, msg: '章节未解锁', time: 0, data: null } as unknown as Envelope<never>)],
+    ['a malformed answer', () => vi.mocked(api.QuestionDetail).mockResolvedValueOnce(envelope({ data: 'x' }))],
+  ])('%s says so and loads again on "重新加载"', async (_case, failOnce) => {
+    vi.mocked(api.QuestionDetail).mockResolvedValue(envelope({ data: [judge] }))
+    failOnce()
+    const page = mount(AnswerPage)
+    host.load.forEach((cb) => cb(QUERY))
+    await flushPromises()
+    expect(page.find('.empty').text()).toContain('题目加载失败')
+    expect(page.find('.action-bar').exists()).toBe(false)
+
+    await page.find('.retry').trigger('click')
+    await flushPromises()
+    expect(api.QuestionDetail).toHaveBeenCalledTimes(2)
+    expect(header(page)).toBe('1/1')
   })
 })
 
@@ -127,7 +154,7 @@ describe('submission', () => {
   /** Q1 chosen, Q2 chosen but never confirmed, Q3 one blank typed, Q4 typed, Q5 left blank. */
   async function answerAllButTwo(): Promise<VueWrapper> {
     const page = await openPage([judge, multi, fill, short, secondFill])
-    await shown(page).find('.option[data-key="A"]').trigger('click')
+    await shown(page).find('.option[data-key="1"]').trigger('click')
     await tap(page, '.next')
     await shown(page).find('.option[data-key="C"]').trigger('click')
     await shown(page).find('.option[data-key="A"]').trigger('click')
@@ -156,7 +183,7 @@ describe('submission', () => {
     expect(api.QuestionAdd).toHaveBeenCalledWith({
       small_id: '12',
       questions: [
-        { id: 1, answer: 'A', material_id: 0 },
+        { id: 1, answer: '1', material_id: 0 },
         { id: 3, answer: '', material_id: 0 },
         { id: 4, answer: 'Paris,', material_id: 0 },
         { id: 5, answer: '多陪伴', material_id: 0 },
@@ -205,7 +232,7 @@ describe('submission', () => {
   })
 
   it('all done asks "您已完成答题"; cancelled, nothing is sent', async () => {
-    const page = await openPage([{ ...judge, is_do: 1, user_answer: 'B' }, short])
+    const page = await openPage([{ ...judge, is_do: 1, user_answer: '0' }, short])
     await tap(page, '.next')
     await shown(page).find('.short-answer textarea').setValue('多陪伴')
     await page.find('.submit').trigger('click')
@@ -223,7 +250,7 @@ describe('submission', () => {
 describe('reading time', () => {
   it('closing the page reports the period from the query start to now, and nothing else', async () => {
     const page = await openPage([judge])
-    await shown(page).find('.option[data-key="A"]').trigger('click')
+    await shown(page).find('.option[data-key="1"]').trigger('click')
     host.close.forEach((cb) => cb())
     expect(api.SmallReadSend).toHaveBeenCalledWith({ id: '12', start_time: 1714998000, end_time: Math.floor(NOW.getTime() / 1000) })
     expect(api.QuestionAdd).not.toHaveBeenCalled()

@@ -3,6 +3,11 @@ import { api } from '@/api/module/api'
 import { applyChangeValue, readScreenQuestions, type ChangeValueEvent, type ScreenQuestion } from '@/components/zor-exercises/screen-record'
 import { onPageClose, onPageLoad } from '@/platform/page-host'
 import { reportReadingPeriod } from '@/utils/read-clock'
+import { isAccepted } from '@/utils/accepted'
+import type { LoadState } from '@/utils/load-state'
+
+/** What a section without exercises shows in place of the questions. */
+export const SECTION_EMPTY_TEXT = '本节暂无练习题'
 
 /** The opener that times the section's reading; other openers report nothing on close. */
 const TIMED_OPENER = 'summary'
@@ -11,28 +16,40 @@ export interface SectionExercises {
   /** The section's id as the page query gave it. */
   sectionId: Ref<string>
   questions: Ref<ScreenQuestion[]>
+  state: Ref<LoadState>
+  /** Asks for the questions again after a failed load. */
+  reload: () => void
   onChangeValue: (event: ChangeValueEvent) => void
 }
 
 /**
  * The exercises of one section, as the exercise page and the administrator's view both show
- * them: loaded once when the page opens, with the section's reading period reported on close.
+ * them: loaded when the page opens (and again when asked after a failure), with the section's
+ * reading period reported on close.
  */
 export function useSectionExercises(): SectionExercises {
   const sectionId = ref('')
   const questions = ref<ScreenQuestion[]>([])
+  const state = ref<LoadState>('loading')
   let readingStart: string | null = null
 
   async function load(): Promise<void> {
-    const res = await api.QuestionDetail({ id: sectionId.value })
-    questions.value = readScreenQuestions(res.data)
+    state.value = 'loading'
+    try {
+      const res = await api.QuestionDetail({ id: sectionId.value })
+      const loaded = isAccepted(res) ? readScreenQuestions(res.data) : null
+      if (loaded) questions.value = loaded
+      state.value = loaded ? 'ready' : 'failed'
+    } catch {
+      // The screen says the load failed and offers to try again.
+      state.value = 'failed'
+    }
   }
 
   onPageLoad((query) => {
     sectionId.value = query.id ?? ''
     if (query.type === TIMED_OPENER) readingStart = query.start_time ?? ''
-    // A failed load leaves the list empty, and the screen shows that there are no questions.
-    load().catch(() => undefined)
+    void load()
   })
 
   onPageClose(() => {
@@ -42,6 +59,8 @@ export function useSectionExercises(): SectionExercises {
   return {
     sectionId,
     questions,
+    state,
+    reload: () => void load(),
     onChangeValue: (event) => applyChangeValue(questions.value, event),
   }
 }

@@ -9,11 +9,12 @@ export const judge: QuestionRecord = {
   kind: 'JUDGE',
   kind_text: '判断题',
   title: '<p>孩子需要陪伴</p>',
+  // True/false keys are codes, as the content keeps them; readers see only the words.
   options_json: [
-    { key: 'A', value: '对' },
-    { key: 'B', value: '错' },
+    { key: '1', value: '对' },
+    { key: '0', value: '错' },
   ],
-  answer: 'A',
+  answer: '1',
 }
 
 export const single: QuestionRecord = {
