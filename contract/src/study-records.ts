@@ -80,12 +80,6 @@ export interface ReadCheckInData extends OfflineCheckInData {
   checked_in: 0 | 1
 }
 
-/**
- * A header of ours on `TaskOffline`: a random id made for one filled-in form. A repeat carrying
- * the same id (a second tap, a retry after a lost answer) is answered as the first was and stores nothing.
- */
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
-
 /** What `ChapterReadSend` / `SmallReadSend` (and their GET twins) answer. */
 export interface ReadingReport {
   /** Seconds the reader's periods of this lead-in or section cover together. */
