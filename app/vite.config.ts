@@ -25,6 +25,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'postcss-rpx.test.ts'],
+    setupFiles: ['src/utils/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,

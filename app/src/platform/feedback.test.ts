@@ -5,10 +5,12 @@ const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
 
 const { hideLoading, showLoading, showModal, showToast } = await import('./feedback')
+const { answerBackPress } = await import('./back-press')
 
 describe('feedback', () => {
   beforeEach(() => vi.clearAllMocks())
@@ -50,6 +52,7 @@ describe('feedback', () => {
       confirmButtonText: '去登录',
       cancelButtonText: '暂不登录',
       showCancelButton: true,
+      closeOnPopstate: false,
     })
     answers[0]?.('cancel')
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
@@ -59,5 +62,26 @@ describe('feedback', () => {
     )
     answers[1]?.('confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('a back press answers the open modal as cancel; the next modal still shows and answers', async () => {
+    const answers: ((action: 'confirm' | 'cancel') => void)[] = []
+    // Like the real dialog, closing it from outside never settles its promise.
+    vant.showDialog.mockImplementation(
+      () => new Promise((resolve, reject) => answers.push((action) => (action === 'confirm' ? resolve : reject)(action))),
+    )
+    const prompt = showModal({ content: '您还未登陆，请先登录' })
+    const later = showModal({ content: '当前登录失效，请重新登录' })
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+
+    expect(answerBackPress()).toBe(true)
+    await expect(prompt).resolves.toEqual({ confirm: false, cancel: true })
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]?.('confirm')
+    await expect(later).resolves.toEqual({ confirm: true, cancel: false })
+    // answered by its buttons, the modal no longer takes back presses
+    expect(answerBackPress()).toBe(false)
   })
 })

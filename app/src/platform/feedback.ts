@@ -1,6 +1,8 @@
-import { closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { releaseDialogTurn, requestDialogTurn } from './dialog-turns'
+import { holdBackPress } from './back-press'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
@@ -36,29 +38,51 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/**
- * The two-button modal. The dialog can show one modal at a time, so a second one waits for the
- * first to be answered instead of taking its place and leaving the first unanswered forever.
- */
-let modalQueue: Promise<unknown> = Promise.resolve()
-
-export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const answer = modalQueue.then(() => askModal(opts))
-  modalQueue = answer
-  return answer
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
 }
 
-async function askModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  try {
-    await showDialog({
+/**
+ * The two-button modal. It takes its turn among the app's dialogs, so a second one waits for the
+ * first to be answered instead of taking its place and leaving the first unanswered forever.
+ */
+export function showModal(opts: ModalOptions): Promise<ModalAnswer> {
+  const owner = {}
+  return new Promise((resolve) => {
+    requestDialogTurn(owner, () => {
+      void askModal(opts).then((answer) => {
+        releaseDialogTurn(owner)
+        resolve(answer)
+      })
+    })
+  })
+}
+
+/**
+ * A back press answers as cancel. The dialog must not close itself on the history change: it
+ * would go without answering, and every later modal would wait behind it.
+ */
+function askModal(opts: ModalOptions): Promise<ModalAnswer> {
+  return new Promise((resolve) => {
+    const finish = (confirm: boolean): void => {
+      release()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = holdBackPress(() => {
+      closeDialog()
+      finish(false)
+    })
+    showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: opts.showCancel ?? true,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { chooseImage } from './media'
+import { chooseImage, previewImage } from './media'
+import { answerBackPress } from './back-press'
+
+const vant = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), ...vant }))
 
 let openDialog: MockInstance<() => void>
 let picker: HTMLInputElement | undefined
@@ -29,6 +33,45 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('previewImage', () => {
+  /** The viewer as Vant runs it: closing it, by a tap or from outside, reports through onClose. */
+  function fakeViewer() {
+    let onClose: (() => void) | undefined
+    const close = vi.fn(() => onClose?.())
+    vant.showImagePreview.mockImplementation((options: { onClose?: () => void }) => {
+      onClose = options.onClose
+      return { close }
+    })
+    return { close, tap: () => onClose?.() }
+  }
+
+  it('opens at the picture asked for and does not close itself on the history change', () => {
+    fakeViewer()
+    previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+    expect(vant.showImagePreview).toHaveBeenCalledWith(
+      expect.objectContaining({ images: ['/a.png', '/b.png'], startPosition: 1, closeOnPopstate: false }),
+    )
+    answerBackPress()
+  })
+
+  it('a back press closes the viewer and goes no further; after that, presses are the page\'s again', () => {
+    const viewer = fakeViewer()
+    previewImage({ urls: ['/a.png'] })
+    previewImage({ urls: ['/a.png', '/b.png'], current: 1 })
+    expect(answerBackPress()).toBe(true)
+    expect(viewer.close).toHaveBeenCalledTimes(1)
+    expect(answerBackPress()).toBe(false)
+  })
+
+  it('closed by a tap, it takes no back press', () => {
+    const viewer = fakeViewer()
+    previewImage({ urls: ['/a.png'] })
+    viewer.tap()
+    expect(answerBackPress()).toBe(false)
+    expect(viewer.close).not.toHaveBeenCalled()
+  })
+})
+
 describe('chooseImage', () => {
   it('offers one picture of the album and resolves with a blob: address of the one picked', async () => {
     const picked = pickPicture()
@@ -53,6 +96,13 @@ describe('chooseImage', () => {
     await expect(picked).rejects.toThrow(/chooseImage:fail/)
     expect(URL.createObjectURL).not.toHaveBeenCalled()
     expect(picker?.isConnected).toBe(false)
+  })
+
+  it('says why when the file picked is not a picture', async () => {
+    const picked = pickPicture()
+    choose([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })])
+    await expect(picked).rejects.toThrow('chooseImage:fail not a picture')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toBe('请选择图片文件'))
   })
 
   it('without a cancel event, fails once the window has its focus back and no file follows', async () => {

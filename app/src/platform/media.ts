@@ -1,15 +1,27 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { holdBackPress } from './back-press'
 
 /** The platform's time-out for downloads. */
 const DOWNLOAD_TIMEOUT_MS = 60000
 
-/** Opens the picture viewer; `current` is the address or the index to start at. */
+/** Lets go of the back press the open picture viewer holds. */
+let releaseViewer: () => void = () => undefined
+
+/**
+ * Opens the picture viewer; `current` is the address or the index to start at. A back press
+ * closes the viewer and nothing else: left to itself, the viewer would close on the history
+ * change while the page beneath went back as well.
+ */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   if (opts.urls.length === 0) return
   const start = typeof opts.current === 'string' ? opts.urls.indexOf(opts.current) : (opts.current ?? 0)
   const startPosition = Math.min(Math.max(0, Math.floor(start)), opts.urls.length - 1)
-  showImagePreview({ images: opts.urls, startPosition })
+  // Opening it again while it is open replaces what it shows: one viewer, one hold.
+  releaseViewer()
+  const release = holdBackPress(() => viewer?.close())
+  releaseViewer = release
+  const viewer = showImagePreview({ images: opts.urls, startPosition, closeOnPopstate: false, onClose: release })
 }
 
 /** Resolves with any HTTP status, as a phone's download does; fails only when nothing arrives. */

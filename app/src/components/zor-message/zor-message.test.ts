@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import type { PageContext } from '@/platform/page-host'
-import { fakePageContext } from '@/components/shared/fake-page-context'
+import { fakePageContext, type FakePageContext } from '@/components/shared/fake-page-context'
 import ZorMessage from './zor-message.vue'
 import { MessageService, type MessageAnswer } from './message-service'
+import { answerBackPress } from '@/platform/back-press'
+import { releaseDialogTurn, requestDialogTurn } from '@/platform/dialog-turns'
 
-const host = vi.hoisted(() => ({ page: undefined as PageContext | undefined }))
+const host = vi.hoisted(() => ({ page: undefined as FakePageContext | undefined }))
 vi.mock('@/platform/page-host', () => ({ usePageContext: () => host.page }))
 
 let mounted: VueWrapper[] = []
@@ -148,6 +149,61 @@ describe('message dialog', () => {
 
     expect(dialog.find('.content .own').text()).toBe('选择内容')
     expect(dialog.text()).not.toContain('不显示')
+  })
+})
+
+describe('taking turns with the other dialogs, and the back press', () => {
+  it('a back press answers the dialog as cancel and hides it; the next press is the page\'s again', async () => {
+    const dialog = mountDialog()
+    const answer = track(new MessageService().confirm('确认删除吗？'))
+    await flushPromises()
+
+    expect(answerBackPress()).toBe(true)
+    await flushPromises()
+    expect(shown(dialog)).toBe(false)
+    expect(answer.settled()).toBe('cancel:cancel')
+    expect(answerBackPress()).toBe(false)
+  })
+
+  it('waits while another dialog is up, and holds the others back until it is answered', async () => {
+    const modal = {}
+    const started: string[] = []
+    requestDialogTurn(modal, () => started.push('modal'))
+    const dialog = mountDialog()
+    track(new MessageService().confirm('温馨提示'))
+    await flushPromises()
+    expect(shown(dialog)).toBe(false)
+
+    releaseDialogTurn(modal)
+    await flushPromises()
+    expect(shown(dialog)).toBe(true)
+
+    requestDialogTurn(modal, () => started.push('modal again'))
+    await dialog.find('.confirm').trigger('click')
+    await flushPromises()
+    expect(started).toEqual(['modal', 'modal again'])
+    releaseDialogTurn(modal)
+  })
+
+  it('a page that is hidden gives up its dialog\'s turn and back press, and shows it again when shown', async () => {
+    const page = host.page!
+    const dialog = mountDialog()
+    const answer = track(new MessageService().confirm('确认删除吗？'))
+    await flushPromises()
+
+    page.shown.value = false
+    await flushPromises()
+    expect(shown(dialog)).toBe(false)
+    expect(answerBackPress()).toBe(false)
+    const other: string[] = []
+    requestDialogTurn(other, () => other.push('started'))
+    expect(other).toEqual(['started'])
+    releaseDialogTurn(other)
+
+    page.shown.value = true
+    await flushPromises()
+    expect(shown(dialog)).toBe(true)
+    expect(answer.settled()).toBe('pending')
   })
 })
 

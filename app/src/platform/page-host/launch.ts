@@ -1,5 +1,6 @@
 import { findPage } from '@/pages'
 import { formatAddress, parseAddress } from './address'
+import { answerBackPress } from '../back-press'
 import { deliver, onHostChange, pageStack } from './host'
 import { navigateBack, openEntryPage, reLaunch } from './navigation'
 
@@ -56,6 +57,8 @@ function onPopState(event: PopStateEvent): void {
   const mark = markOf(event.state)
   armed = mark === 'armed'
   if (mark !== 'base') return mirrorTopPage()
+  // An overlay on top takes the press; the page stays, and the entry above it is armed again.
+  if (answerBackPress()) return mirrorTopPage()
   if (pageStack.pages.length > 1) {
     navigateBack({ delta: 1 }).catch(mirrorTopPage)
     return

@@ -11,6 +11,8 @@ export interface PageContext {
   readonly root: Ref<HTMLElement | null>
   /** Per-page services, e.g. 'ZORMESSAGE__'. */
   readonly services: Map<string, unknown>
+  /** Between the page's show and its hide or close: what the reader sees, when it is on top. */
+  readonly shown: Readonly<Ref<boolean>>
 }
 
 interface PageHookArgs {
@@ -39,6 +41,7 @@ export class LivePage {
   /** The pull-down indicator, for pages that have pull-down refresh. */
   readonly refreshing = ref(false)
   readonly mounted: Promise<void>
+  private readonly shown = ref(false)
   private readonly handlers = new Map<PageHookName, Set<AnyHook>>()
   /** Events that arrived before the component was there to receive them. */
   private pending: PageEventType[] = []
@@ -55,6 +58,7 @@ export class LivePage {
       query: { ...instance.query },
       root: ref(null),
       services: shallowReactive(new Map<string, unknown>()),
+      shown: this.shown,
     }
     this.mounted = new Promise((resolve) => (this.resolveMounted = resolve))
   }
@@ -106,6 +110,8 @@ export class LivePage {
   }
 
   private fire(type: PageEventType): void {
+    if (type === 'show') this.shown.value = true
+    if (type === 'hide' || type === 'close') this.shown.value = false
     if (type === 'load') this.dispatch('load', { ...this.context.query })
     else this.dispatch(type)
   }
