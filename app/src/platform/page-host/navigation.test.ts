@@ -8,7 +8,8 @@ type Host = typeof import('./index')
  * Every page event as "name:event", the name being the page's folder. The fake pages reach the
  * host of the running test through `current`, since each test imports a fresh host.
  */
-const { log, current } = vi.hoisted(() => ({ log: [] as string[], current: { host: undefined as unknown } }))
+const { log, current, toast } = vi.hoisted(() => ({ log: [] as string[], current: { host: undefined as unknown }, toast: vi.fn() }))
+vi.mock('../feedback', () => ({ showToast: toast }))
 
 vi.mock('./loaders', async () => {
   const { defineComponent, h } = await import('vue')
@@ -153,7 +154,6 @@ describe('page host navigation', () => {
   it.each([
     ['navigateTo', '/pages/nope/nope', 'not found'],
     ['navigateTo', '/pages/answer/answer?id=1', 'not found'],
-    ['switchTab', '/pages/top/top', 'could not be loaded'],
     ['navigateTo', '/pages/forum/forum', 'tab page'],
     ['redirectTo', '/pages/book/book', 'tab page'],
     ['switchTab', '/pages/login/login', 'not a tab page'],
@@ -167,6 +167,23 @@ describe('page host navigation', () => {
     expect(log).toEqual([])
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
     expect(wrapper.findAll('.page-frame')).toHaveLength(2)
+  })
+
+  it('a page whose code cannot be fetched tells the reader and keeps the current page, without a console error', async () => {
+    await launched()
+    await host.navigateTo({ url: '/pages/login/login' })
+    log.length = 0
+    const error = vi.spyOn(console, 'error')
+    await expect(host.switchTab({ url: '/pages/top/top' })).rejects.toThrow('could not be loaded')
+    expect(toast).toHaveBeenCalledWith({ title: '页面加载失败，请检查网络', icon: 'none' })
+    expect(error).not.toHaveBeenCalled()
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(location.hash).toBe('#/pages/login/login')
+
+    // the next change is not held up by the failed one
+    await host.navigateBack()
+    expect(log).toEqual(['login:close', 'index:show'])
   })
 
   it('going back from the first page rejects and changes nothing', async () => {
@@ -203,10 +220,11 @@ describe('page host navigation', () => {
 
   it('runs pull-down refresh only on pages that have it, and ends its indicator on request', async () => {
     await launched()
-    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
-    await host.navigateTo({ url: '/pages/book-info/book-info' })
+    await host.navigateTo({ url: '/pages/login/login' })
+    expect(frame('login').querySelector('.van-pull-refresh')).toBeNull()
+    await host.redirectTo({ url: '/pages/book-info/book-info' })
     log.length = 0
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const pull = wrapper.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await wrapper.vm.$nextTick()

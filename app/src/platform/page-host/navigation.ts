@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { ENTRY_PAGE_ROUTE, findPage } from '@/pages'
 import { parseAddress } from './address'
 import { applyChange, pageStack, topPage } from './host'
+import { showToast } from '../feedback'
 import { pageLoaders } from './loaders'
 import type { PageTarget, StackChange } from './stack'
 
@@ -13,6 +14,8 @@ export interface PageSummary {
   route: string
   query: Record<string, string>
 }
+
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络'
 
 const guards: Record<PageChange, PageGuard[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
 
@@ -93,13 +96,18 @@ async function change(kind: PageChange, url: string, guarded: boolean): Promise<
   })
 }
 
+/**
+ * A page's code arrives on first use; without a network it cannot. That is no mistake of the
+ * caller: the reader is told, the current page stays, and the change fails without a console error.
+ */
 async function loadPage(kind: PageChange, route: string): Promise<Component> {
   const load = pageLoaders.get(route)
   if (!load) throw failure(kind, `page "${route}" is not found`)
   try {
     return await load()
   } catch (error) {
-    throw failure(kind, `page "${route}" could not be loaded`, error)
+    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    throw new Error(`${kind}:fail page "${route}" could not be loaded`, { cause: error })
   }
 }
 
