@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-const api = vi.hoisted(() => ({ GetUserInfo: vi.fn(), InitAPP: vi.fn() }))
+const api = vi.hoisted(() => ({ GetUserInfo: vi.fn(), InitAPP: vi.fn(), Logout: vi.fn() }))
 vi.mock('@/api/module/api', () => ({ default: api, api }))
 vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 
 const { $store, createAppPinia } = await import('./index')
 const { emptyUser, USER_STORE_KEY } = await import('./user')
 const { emptySite } = await import('./app')
-const { storedEntries, clearStorage } = await import('@/utils/testing/fake-storage')
+const { storedEntries, clearStorage, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
 
 const admin = { id: 3, group_id: 2, username: 'u3', nickname: 'Wang', mobile: '13800000002', avatar: '/a.png', birthday: '', token: '', gender: 1 }
 
@@ -24,6 +24,7 @@ beforeEach(() => {
   storedEntries.clear()
   api.GetUserInfo.mockReset()
   api.InitAPP.mockReset()
+  api.Logout.mockReset()
   setActivePinia(createPinia())
 })
 
@@ -117,6 +118,58 @@ describe('user store', () => {
   })
 })
 
+describe('the token in the saved user record', () => {
+  const saved = () => JSON.parse(getStorage<string>(USER_STORE_KEY) ?? '{}') as { user?: Record<string, unknown> }
+
+  it('is never saved, whatever the record held', async () => {
+    setActivePinia(restart())
+    $store('user').SETKEYDATA('user', { ...admin, token: 'live-token' })
+    await nextTick()
+    expect(saved().user).toEqual(expect.not.objectContaining({ token: expect.anything() }))
+    expect(saved().user?.nickname).toBe('Wang')
+  })
+
+  it('is dropped from a record saved by an earlier version, on the device too', () => {
+    setStorage(USER_STORE_KEY, JSON.stringify({ isLogin: true, token: '', user: { ...admin, token: 'old-token' } }))
+    setActivePinia(restart())
+    const store = $store('user')
+    expect(store.isLogin).toBe(true)
+    expect(store.user.nickname).toBe('Wang')
+    expect(store.user.token).toBe('')
+    expect(JSON.stringify([...storedEntries.values()])).not.toContain('old-token')
+  })
+})
+
+describe('signing out', () => {
+  it('tells the server with the token being ended, without waiting, and is signed out at once', () => {
+    const store = $store('user')
+    store.SETKEYDATA('isLogin', true)
+    store.SETKEYDATA('user', { ...admin })
+    setStorage('token', 'ending')
+    let tokenAtCall: unknown
+    api.Logout.mockImplementation(() => {
+      tokenAtCall = getStorage('token')
+      return new Promise(() => undefined)
+    })
+
+    store.SignOut()
+
+    expect(api.Logout).toHaveBeenCalledTimes(1)
+    expect(tokenAtCall).toBe('ending')
+    expect(storedEntries.has('token')).toBe(false)
+    expect(store.$state).toEqual({ isLogin: false, token: '', user: emptyUser() })
+  })
+
+  it('a refused or failed Logout changes nothing on the device', async () => {
+    api.Logout.mockRejectedValue(new Error('Network Error'))
+    setStorage('token', 'ending')
+    $store('user').SignOut()
+    await nextTick()
+    expect(storedEntries.has('token')).toBe(false)
+    expect($store('user').isLogin).toBe(false)
+  })
+})
+
 describe('data store', () => {
   it('shows its lists through the getters and empties them on init', () => {
     const store = $store('data')
@@ -155,10 +208,42 @@ describe('app store', () => {
     ['an answer without data', () => api.InitAPP.mockResolvedValue({ code: 401, msg: '' })],
     ['a text body', () => api.InitAPP.mockResolvedValue('<html>')],
     ['fields of the wrong kind', () => api.InitAPP.mockResolvedValue({ code: 1, data: { site: 'x', course: 'y' } })],
-  ])('init after %s settles and leaves the defaults', async (_name, arrange) => {
+  ])('init after %s settles, leaves the defaults and says the settings could not be had', async (_name, arrange) => {
     arrange()
     const store = $store('app')
     await expect(store.init()).resolves.toBeUndefined()
-    expect(store.$state).toEqual({ site: emptySite(), course: [] })
+    expect(store.$state).toEqual({ site: emptySite(), course: [], siteState: 'failed' })
+  })
+
+  it('a later init recovers what a failed one could not have; a failing one keeps what came', async () => {
+    const store = $store('app')
+    api.InitAPP.mockRejectedValueOnce(new Error('offline'))
+    await store.refreshSite()
+    expect(store.siteState).toBe('failed')
+
+    api.InitAPP.mockResolvedValueOnce({ code: 1, data: { site, course: [] } })
+    await store.refreshSite()
+    expect(store.siteState).toBe('ready')
+    expect(store.site).toEqual(site)
+
+    api.InitAPP.mockRejectedValueOnce(new Error('offline'))
+    await store.init()
+    expect(store.$state).toMatchObject({ site, siteState: 'ready' })
+    // settings in hand, a refresh asks nothing
+    await store.refreshSite()
+    expect(api.InitAPP).toHaveBeenCalledTimes(3)
+  })
+
+  it('asking while a request is out sends no second one', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    api.InitAPP.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const store = $store('app')
+    const first = store.init()
+    const second = store.refreshSite()
+    expect(store.siteState).toBe('loading')
+    answer({ code: 1, data: { site, course: [] } })
+    await Promise.all([first, second])
+    expect(api.InitAPP).toHaveBeenCalledTimes(1)
+    expect(store.siteState).toBe('ready')
   })
 })

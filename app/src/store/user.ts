@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import type { UserRecord } from '@orvane/contract'
 import api from '@/api/module/api'
+import { clearStorage } from '@/platform/storage'
 import { isRecord, textOf } from '@/utils/is-record'
 import { platformStorage } from './platform-storage'
 
@@ -15,7 +16,23 @@ export function emptyUser(): UserRecord {
   return { id: '', group_id: '', username: '', nickname: '', mobile: '', avatar: '', birthday: '', token: '' }
 }
 
+/** A record as it may be kept on the device: the token lives only under its own key, `token`. */
+export function withoutToken<T extends Record<string, unknown>>(record: T): Omit<T, 'token'> {
+  const { token: _token, ...rest } = record
+  return rest
+}
+
 export const USER_STORE_KEY = 'orvane-user'
+
+/** Records saved before the token was left out of them still hold one. */
+function savedRecordHoldsToken(): boolean {
+  try {
+    const saved: unknown = JSON.parse(platformStorage.getItem(USER_STORE_KEY) ?? 'null')
+    return isRecord(saved) && isRecord(saved.user) && textOf(saved.user.token) !== ''
+  } catch {
+    return false
+  }
+}
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({ isLogin: false, token: '', user: emptyUser() }),
@@ -30,6 +47,15 @@ export const useUserStore = defineStore('user', {
       this.user = emptyUser()
     },
     /**
+     * Signs out on the device at once, and tells the server to end the token without waiting
+     * for it: the call is made (and takes the token) before the storage is cleared.
+     */
+    SignOut() {
+      api.Logout().catch(() => undefined)
+      clearStorage()
+      this.Logout()
+    },
+    /**
      * Fails with the request's own failure value and leaves the state as it was. An answer
      * that completes without a `user_info` record (a malformed one) fails the same way with
      * its `msg`, rather than replacing the record with nothing.
@@ -42,7 +68,14 @@ export const useUserStore = defineStore('user', {
       this.user = userInfo as UserRecord
     },
   },
-  persist: { key: USER_STORE_KEY, storage: platformStorage },
+  persist: {
+    key: USER_STORE_KEY,
+    storage: platformStorage,
+    omit: ['user.token'],
+    afterHydrate: ({ store }) => {
+      if (savedRecordHoldsToken()) store.$persist()
+    },
+  },
 })
 
 export type UserStore = ReturnType<typeof useUserStore>

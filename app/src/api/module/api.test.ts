@@ -36,11 +36,12 @@ beforeEach(() => {
 describe('catalogue', () => {
   it('has one function for every operation of the table, GetRichText included', () => {
     expect(Object.keys(api).sort()).toEqual([...operationNames].sort())
-    expect(operationNames).toHaveLength(78)
+    expect(operationNames).toHaveLength(79)
     expect(operationNames).toContain('GetRichText')
   })
 
   const signIn: OperationName[] = ['Login', 'MobileLogin', 'Register', 'getWechatMobile']
+  const quiet: OperationName[] = ['GetUserInfo', 'Logout']
 
   it.each(operationNames)('%s passes its method, path and flags to the client', async (name) => {
     const action = vi.spyOn(requestClient, 'action')
@@ -51,7 +52,7 @@ describe('catalogue', () => {
       isMsg: spec.isMsg,
       isLoading: true,
       ...(signIn.includes(name) ? { updateToken: true } : {}),
-      ...(name === 'GetUserInfo' ? { isNoLogin: true } : {}),
+      ...(quiet.includes(name) ? { isNoLogin: true } : {}),
     })
   })
 

@@ -6,13 +6,12 @@ import { hideTabBar } from '@/platform/page-host'
 const PLACEHOLDER_GAP_PX = 10
 
 /**
- * The bottom inset a bar is measured with: the real inset on iOS and in the simulator, none on
- * Android. Other platforms are not measured at all (null), so their bar keeps a 0 px placeholder.
+ * The bottom inset a bar is measured with: none on Android, the real inset everywhere else. A
+ * browser that names neither phone system still draws the bar, as the web does by default: left
+ * unmeasured, the bar would stay below the screen and the tabs out of reach.
  */
-export function measuringInset(platform: PlatformName, safeAreaBottom: number): number | null {
-  if (platform === 'ios' || platform === 'devtools') return safeAreaBottom
-  if (platform === 'android') return 0
-  return null
+export function measuringInset(platform: PlatformName, safeAreaBottom: number): number {
+  return platform === 'android' ? 0 : safeAreaBottom
 }
 
 export function placeholderHeight(barHeight: number, inset: number): number {
@@ -39,13 +38,11 @@ export function useBottomBarMeasure(content: Ref<HTMLElement | null>): BottomBar
 
   onMounted(() => {
     const inset = measuringInset(platform, safeAreaInsets.bottom)
-    if (inset !== null) {
-      void nextTick(() => {
-        const height = content.value?.getBoundingClientRect().height ?? 0
-        placeholder.value = placeholderHeight(height, inset)
-        measured.value = true
-      })
-    }
+    void nextTick(() => {
+      const height = content.value?.getBoundingClientRect().height ?? 0
+      placeholder.value = placeholderHeight(height, inset)
+      measured.value = true
+    })
     hideTabBar()
   })
 

@@ -29,7 +29,7 @@ vi.mock('@/platform/storage', async (importOriginal) => {
   return { ...real, storageInfo: vi.fn(real.storageInfo) }
 })
 vi.mock('@/api/module/api', () => {
-  const api = { GetAgreement: vi.fn(), GetAppVersion: vi.fn(), GetUserInfo: vi.fn() }
+  const api = { GetAgreement: vi.fn(), GetAppVersion: vi.fn(), GetUserInfo: vi.fn(), Logout: vi.fn() }
   return { api, default: api }
 })
 
@@ -61,6 +61,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockResolvedValue()
   vi.mocked(redirectTo).mockResolvedValue()
   vi.mocked(api.GetAgreement).mockResolvedValue(envelope([]))
+  vi.mocked(api.Logout).mockResolvedValue(envelope(null))
 })
 
 describe('storage size', () => {
@@ -168,16 +169,18 @@ describe('sign-out', () => {
     const page = await askToSignOut()
     await page.find('.zor-message .cancel').trigger('click')
     await flushPromises()
+    expect(api.Logout).not.toHaveBeenCalled()
     expect(localStorage.getItem('token')).toBe('"t-7"')
     expect($store('user').isLogin).toBe(true)
     expect($store('user').user.nickname).toBe('小雨妈妈')
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('confirmed, clears storage, signs the store out and replaces the page with the login page', async () => {
+  it('confirmed, tells the server, clears storage, signs the store out and replaces the page with the login page', async () => {
     const page = await askToSignOut()
     await page.find('.zor-message .confirm').trigger('click')
     await flushPromises()
+    expect(api.Logout).toHaveBeenCalledTimes(1)
     expect(localStorage.getItem('token')).toBeNull()
     expect($store('user').isLogin).toBe(false)
     expect($store('user').user.nickname).toBe('')
