@@ -74,12 +74,6 @@ export interface OfflineCheckInData {
   study_day: number
 }
 
-/** What `ReadClock` answers besides the days: whether this call recorded a check-in. */
-export interface ReadCheckInData extends OfflineCheckInData {
-  /** 1 when this call recorded the chapter's reading check-in; 0 when it already had today's ("今日已打卡"). */
-  checked_in: 0 | 1
-}
-
 /** What `ChapterReadSend` / `SmallReadSend` (and their GET twins) answer. */
 export interface ReadingReport {
   /** Seconds the reader's periods of this lead-in or section cover together. */
