@@ -36,8 +36,9 @@ async function settle(promise: Promise<unknown>): Promise<{ completed: unknown }
   }
 }
 
-function transportError(response?: TransportResponse): Error & { response?: TransportResponse } {
-  return Object.assign(new Error('Request failed'), response ? { response } : {})
+/** Rejections shaped as axios makes them: a `code` of its own, and `response` when the server answered. */
+function transportError(response?: TransportResponse, code?: string): Error & { response?: TransportResponse; code?: string } {
+  return Object.assign(new Error('Request failed'), response ? { response } : {}, code ? { code } : {})
 }
 
 beforeEach(() => {
@@ -52,8 +53,13 @@ beforeEach(() => {
 describe('RequestClient response rules', () => {
   const ok = (body: unknown, status = 200): Outcome => ({ answer: { status, data: body } })
   const signedOutError = transportError({ status: 401, data: { code: 401, msg: 'expired' } })
-  const offlineError = transportError()
+  const offlineError = transportError(undefined, 'ERR_NETWORK')
+  const timeoutError = transportError(undefined, 'ECONNABORTED')
+  const cancelledError = transportError(undefined, 'ERR_CANCELED')
+  const gatewayError = transportError({ status: 502, data: '<html>Bad Gateway</html>' }, 'ERR_BAD_RESPONSE')
   const serverError = transportError({ status: 500, data: { code: 0, msg: 'boom' } })
+  const bareServerError = transportError({ status: 500, data: '' })
+  const offline = { title: '网络连接失败，请检查网络后重试', icon: 'none' }
 
   interface Case {
     name: string
@@ -180,17 +186,57 @@ describe('RequestClient response rules', () => {
       relaunch: true,
     },
     {
-      name: 'a transport failure without response fails quietly',
+      name: 'no network on a form tells the reader and fails with the error',
       options: { isMsg: true },
       outcome: { error: offlineError },
       expected: { failed: offlineError },
+      toasts: [offline],
       isLogin: true,
     },
     {
-      name: 'an HTTP 500 the transport rejects fails quietly with the error',
+      name: 'a time-out on a form says so',
+      options: { isMsg: true },
+      outcome: { error: timeoutError },
+      expected: { failed: timeoutError },
+      toasts: [{ title: '请求超时，请稍后重试', icon: 'none' }],
+      isLogin: true,
+    },
+    {
+      name: 'a gateway answering for a server that is down counts as no network',
+      options: { isMsg: true },
+      outcome: { error: gatewayError },
+      expected: { failed: gatewayError },
+      toasts: [offline],
+      isLogin: true,
+    },
+    {
+      name: 'an HTTP 500 the transport rejects shows its msg on a form',
       options: { isMsg: true },
       outcome: { error: serverError },
       expected: { failed: serverError },
+      toasts: [{ title: 'boom', icon: 'none' }],
+      isLogin: true,
+    },
+    {
+      name: 'an HTTP 500 without a msg shows a plain one on a form',
+      options: { isMsg: true },
+      outcome: { error: bareServerError },
+      expected: { failed: bareServerError },
+      toasts: [{ title: '服务器繁忙，请稍后重试', icon: 'none' }],
+      isLogin: true,
+    },
+    {
+      name: 'a cancelled call shows nothing',
+      options: { isMsg: true },
+      outcome: { error: cancelledError },
+      expected: { failed: cancelledError },
+      isLogin: true,
+    },
+    {
+      name: 'a quiet fetch stays quiet without network or past its time-out',
+      options: {},
+      outcome: { error: timeoutError },
+      expected: { failed: timeoutError },
       isLogin: true,
     },
     {
@@ -225,7 +271,8 @@ describe('RequestClient response rules', () => {
 
 describe('RequestClient sign-in answers', () => {
   it.each([
-    ['with userinfo', { userinfo: { token: 'tok-1', id: 7, nickname: 'Li' } }, 'tok-1', { token: 'tok-1', id: 7, nickname: 'Li' }],
+    // the token is kept once, under its own key
+    ['with userinfo', { userinfo: { token: 'tok-1', id: 7, nickname: 'Li' } }, 'tok-1', { id: 7, nickname: 'Li' }],
     ['without userinfo', { other: true }, '', ''],
     ['without data', undefined, '', ''],
     ['with a userinfo that has no token', { userinfo: { id: 7 } }, '', { id: 7 }],
@@ -241,6 +288,7 @@ describe('RequestClient sign-in answers', () => {
     expect(store.isLogin).toBe(true)
     // the user record follows the answer's userinfo, and stays as it was without one
     expect(store.user).toEqual(typeof userinfo === 'object' ? { ...before, ...userinfo } : before)
+    expect(store.user.token).toBe('')
   })
 
   it('stores nothing without updateToken', async () => {
@@ -248,6 +296,41 @@ describe('RequestClient sign-in answers', () => {
     await client.post('/user/login', {}, {})
     expect(storedEntries.size).toBe(0)
     expect(useUserStore().isLogin).toBe(false)
+  })
+})
+
+describe('RequestClient and a sign-in that changed while a call was out', () => {
+  function answerLater() {
+    let answer: (response: TransportResponse) => void = () => undefined
+    const transport = vi.fn((_request: TransportRequest) => new Promise<TransportResponse>((resolve) => (answer = resolve)))
+    return { client: new RequestClient({ transport, baseURL: '' }), transport, answer: (r: TransportResponse) => answer(r) }
+  }
+
+  it.each([
+    ['a quiet call', { isNoLogin: true }, { failed: '登录失效' }],
+    ['a call that would prompt', {}, { completed: { code: 401, msg: '' } }],
+  ])('a code 401 to %s sent with an earlier token leaves the new sign-in alone', async (_name, options, expected) => {
+    setStorage('token', 'before')
+    const { client, answer } = answerLater()
+    const call = settle(client.post('/user/logout', {}, options))
+    setStorage('token', 'after')
+    useUserStore().SETKEYDATA('isLogin', true)
+    answer({ status: 200, data: { code: 401, msg: '' } })
+
+    expect(await call).toEqual(expected)
+    expect(getStorage('token')).toBe('after')
+    expect(useUserStore().isLogin).toBe(true)
+    expect(feedback.showModal).not.toHaveBeenCalled()
+  })
+
+  it('takes the token as the call is made, so a sign-out may clear the storage right after', async () => {
+    setStorage('token', 'ending')
+    const { client, transport, answer } = answerLater()
+    const call = client.post('/user/logout', {}, { isNoLogin: true })
+    storedEntries.clear()
+    answer({ status: 200, data: { code: 1, msg: '' } })
+    await call
+    expect(transport.mock.calls[0]?.[0].headers).toEqual({ token: 'ending' })
   })
 })
 
@@ -303,6 +386,14 @@ describe('RequestClient requests', () => {
     const request = transport.mock.calls[0]?.[0]
     expect(request).toMatchObject({ method, url: 'http://api.test/api/book/detail', timeout: 5000, ...payload })
     expect(request?.signal).toBeInstanceOf(AbortSignal)
+  })
+
+  it('a call\'s own headers go out beside the token, and its toast where the screen asked', async () => {
+    setStorage('token', 'abc')
+    const { client, transport } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '打卡成功', time: 0 } } })
+    await client.post('/task/offline', {}, { isMsg: true, toastPosition: 'top', headers: { 'Idempotency-Key': 'k1', token: 'forged' } })
+    expect(transport.mock.calls[0]?.[0].headers).toEqual({ 'Idempotency-Key': 'k1', token: 'abc' })
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '打卡成功', icon: 'none', position: 'top' })
   })
 
   it('a GET without fields sends an empty query; an unknown method sends nothing', async () => {

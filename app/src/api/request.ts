@@ -3,8 +3,9 @@ import { config } from '@/config'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, reLaunch } from '@/platform/page-host'
-import { emptyUser, useUserStore } from '@/store/user'
+import { emptyUser, useUserStore, withoutToken } from '@/store/user'
 import { isRecord, textOf } from '@/utils/is-record'
+import { classifyTransportFailure, transportFailureText } from './transport-failure'
 import { createAxiosTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
 
 /** The record of fields a screen sends. */
@@ -99,21 +100,23 @@ export class RequestClient {
   ): Promise<Envelope<T>> {
     const controller = new AbortController()
     this.current = controller
+    // Read as the call is made: a sign-out may clear the storage right after starting a call.
+    const auth = tokenHeader()
     let response: TransportResponse
     try {
       response = await this.transport({
         method,
         url: this.baseURL + path,
-        headers: tokenHeader(),
+        headers: auth,
         ...payload,
         timeout: this.timeout,
         signal: controller.signal,
       })
     } catch (error) {
-      onTransportFailure(error)
+      onTransportFailure(error, options, auth.token)
       throw error
     }
-    return applyResponseRules<T>(response, options)
+    return applyResponseRules<T>(response, options, auth.token)
   }
 }
 
@@ -122,7 +125,15 @@ function tokenHeader(): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { token } : {}
 }
 
-function applyResponseRules<T>(response: TransportResponse, options: RequestOptions): Envelope<T> {
+/**
+ * A code 401 speaks of the token it was sent with. Once the reader has signed out or in again
+ * meanwhile, it says nothing of the sign-in that is stored now, which must not be ended by it.
+ */
+function isStale(sentToken: string | undefined): boolean {
+  return sentToken !== tokenHeader().token
+}
+
+function applyResponseRules<T>(response: TransportResponse, options: RequestOptions, sentToken: string | undefined): Envelope<T> {
   const envelope = isRecord(response.data) ? response.data : {}
   const msg = textOf(envelope.msg)
   if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none' })
@@ -138,24 +149,26 @@ function applyResponseRules<T>(response: TransportResponse, options: RequestOpti
       // The answer carries the signed-in user's record: screens that tell an administrator
       // from a reader must not wait for the next user fetch to know who signed in.
       const userinfo = isRecord(envelope.data) ? envelope.data.userinfo : undefined
-      if (isRecord(userinfo)) store.SETKEYDATA('user', { ...emptyUser(), ...userinfo })
+      if (isRecord(userinfo)) store.SETKEYDATA('user', { ...emptyUser(), ...withoutToken(userinfo) })
     }
   } else if (code === CODE_SIGNED_OUT) {
-    endSignIn()
+    const stale = isStale(sentToken)
+    if (!stale) endSignIn()
     if (options.isNoLogin) throw SIGNED_OUT_FAILURE
-    offerSignIn()
+    if (!stale) offerSignIn()
   }
   return response.data as Envelope<T>
 }
 
 /**
  * Stores the token and the user record of a sign-in answer's `data`, empty text for what it
- * lacks. The WeChat sign-in stores its answer this way too, without touching the user store.
+ * lacks. The token is kept once, under `token`: the record goes without it. The WeChat sign-in
+ * stores its answer this way too, without touching the user store.
  */
 export function storeSignInAnswer(data: unknown): void {
   const userinfo = isRecord(data) ? data.userinfo : undefined
   setStorage('token', isRecord(userinfo) ? textOf(userinfo.token) : '')
-  setStorage('USERINFO', userinfo ?? '')
+  setStorage('USERINFO', isRecord(userinfo) ? withoutToken(userinfo) : (userinfo ?? ''))
 }
 
 function endSignIn(): void {
@@ -176,13 +189,20 @@ function offerSignIn(): void {
     .catch(() => undefined)
 }
 
-function onTransportFailure(error: unknown): void {
+function onTransportFailure(error: unknown, options: RequestOptions, sentToken: string | undefined): void {
   const response = isRecord(error) ? error.response : undefined
   const body = isRecord(response) ? response.data : undefined
-  if (!isRecord(body) || body.code !== CODE_SIGNED_OUT) return
-  showToast({ title: '请重新登录', icon: 'error' })
-  clearStorage()
-  reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+  if (isRecord(body) && body.code === CODE_SIGNED_OUT) {
+    if (isStale(sentToken)) return
+    showToast({ title: '请重新登录', icon: 'error' })
+    clearStorage()
+    reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+    return
+  }
+  // A form (its operation shows the server's messages) must not fall silent when no answer comes;
+  // the quiet fetches stay quiet. The screen keeps what the reader typed.
+  const text = options.isMsg ? transportFailureText(classifyTransportFailure(error)) : undefined
+  if (text) showToast({ title: text, icon: 'none' })
 }
 
 export const requestClient = new RequestClient()

@@ -51,8 +51,9 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    [-998, { userinfo: USERINFO }, 'tok-7', USERINFO],
-    [1, { userinfo: USERINFO }, 'tok-7', USERINFO],
+    // the token is kept once, under its own key
+    [-998, { userinfo: USERINFO }, 'tok-7', { id: 7, nickname: '小明妈妈' }],
+    [1, { userinfo: USERINFO }, 'tok-7', { id: 7, nickname: '小明妈妈' }],
     [1, {}, '', ''],
     [1, null, '', ''],
   ])('code %i with data %j stores token %j and USERINFO %j, then goes home', async (code, data, token, userinfo) => {
