@@ -14,9 +14,10 @@ test.describe('home screen, signed out', () => {
     const covers = home.locator('.shelf .cover')
     await expect(covers.first()).toHaveAttribute('src', /\/uploads\/demo\/book-1\.png$/)
     expect(await covers.count()).toBeGreaterThanOrEqual(3)
-    // a visitor sees the first book open and the rest locked
-    await expect(home.locator('.shelf .book').first().getByTestId('lock-veil')).toHaveCount(0)
-    await expect(home.locator('.shelf .book').nth(1).getByTestId('lock-veil')).toBeVisible()
+    // a visitor sees one book open, the one a new reader starts with, and the rest locked
+    const books = home.locator('.shelf .book')
+    await expect(books.filter({ hasNot: page.getByTestId('lock-veil') })).toHaveCount(1)
+    await expect(books.filter({ has: page.getByTestId('lock-veil') })).toHaveCount((await books.count()) - 1)
 
     const tabs = home.locator('.zor-tabbar-item')
     await expect(tabs).toHaveText(['首页', '论坛', '电子书', '排行榜', '我的'])
