@@ -9,7 +9,7 @@ vi.mock('@/platform/feedback', () => ({
   showToast: ({ title }: { title: string }) => feedbackLog.push(`toast:${title}`),
 }))
 
-const { uploadFile, UploadAnswerError } = await import('./upload')
+const { uploadFile, UploadFailure } = await import('./upload')
 const { config } = await import('@/config')
 const { setStorage, storedEntries } = await import('@/utils/testing/fake-storage')
 
@@ -80,28 +80,42 @@ describe('uploadFile', () => {
     expect([...storedEntries.keys()]).toEqual(['token'])
   })
 
-  it('sends the token header empty when signed out, and completes a code-0 answer', async () => {
+  it('sends the token header empty when signed out', async () => {
     const { xhr, result } = await started(new Blob(['x'], { type: 'image/jpeg' }))
     expect(xhr.headers).toEqual({ token: '' })
     expect((xhr.body?.get('file') as File).name).toBe('upload.jpeg')
-    xhr.answer('{"code":0,"msg":"too big","data":null}')
-    expect(await result).toEqual({ completed: { code: 0, msg: 'too big', data: null } })
+    xhr.answer('{"code":401,"msg":"请先登录","data":null}')
+    await result
     expect(storedEntries.size).toBe(0)
   })
 
-  it.each([['<html>502</html>'], ['42'], ['null'], ['']])('an answer %j shows success, then failure, and fails', async (body) => {
+  it.each([
+    ['a refusal', '{"code":0,"msg":"文件大小不能超过 2MB","data":null}', '文件大小不能超过 2MB'],
+    ['a signed-out answer', '{"code":401,"msg":"登录已失效，请重新登录","data":null}', '登录已失效，请重新登录'],
+    ['a refusal without a message', '{"code":0,"msg":"","data":null}', '上传失败'],
+    ['a code given as text', '{"code":"1","msg":"","data":{"url":"/a.png"}}', '上传失败'],
+    ['an HTML error page', '<html>502</html>', '上传失败'],
+    ['a JSON number', '42', '上传失败'],
+    ['JSON null', 'null', '上传失败'],
+    ['an empty body', '', '上传失败'],
+  ])('%s fails, saying %j, and never says "上传成功"', async (_case, body, reason) => {
     const { xhr, result } = await started(picture)
     xhr.answer(body)
     const outcome = await result
-    expect(outcome).toEqual({ failed: expect.any(UploadAnswerError) })
-    expect(feedbackLog).toEqual(['loading:上传中...', 'hide', 'toast:上传成功', 'toast:上传失败'])
+    expect(outcome).toEqual({ failed: expect.any(UploadFailure) })
+    expect((outcome as { failed: InstanceType<typeof UploadFailure> }).failed.reason).toBe(reason)
+    expect(feedbackLog).toEqual(['loading:上传中...', 'hide', `toast:${reason}`])
   })
 
-  it.each([['onerror'], ['ontimeout'], ['onabort']] as const)('a transport %s hides the loading, shows failure and fails', async (event) => {
+  it.each([
+    ['onerror', '网络异常，上传失败'],
+    ['ontimeout', '上传超时，请稍后重试'],
+    ['onabort', '上传失败'],
+  ] as const)('a transport %s hides the loading, says %j and fails', async (event, reason) => {
     const { xhr, result } = await started(picture)
     xhr[event]?.()
-    expect(await result).toEqual({ failed: expect.any(Error) })
-    expect(feedbackLog).toEqual(['loading:上传中...', 'hide', 'toast:上传失败'])
+    expect(await result).toEqual({ failed: expect.any(UploadFailure) })
+    expect(feedbackLog).toEqual(['loading:上传中...', 'hide', `toast:${reason}`])
   })
 
   it('reads a picked blob: address into the form first', async () => {
@@ -117,7 +131,7 @@ describe('uploadFile', () => {
 
   it('fails like a transport failure when the picked address cannot be read', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
-    expect(await uploadFile('blob:gone').catch((error: unknown) => error)).toBeInstanceOf(TypeError)
+    expect(await uploadFile('blob:gone').catch((error: unknown) => error)).toBeInstanceOf(UploadFailure)
     expect(feedbackLog).toEqual(['loading:上传中...', 'hide', 'toast:上传失败'])
     expect(FakeXhr.sent).toHaveLength(0)
   })

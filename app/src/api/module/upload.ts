@@ -1,17 +1,29 @@
-import type { Envelope, UploadData } from '@orvane/contract'
+import { CODE_OK, type Envelope, type UploadData } from '@orvane/contract'
 import { config } from '@/config'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { isRecord } from '@/utils/is-record'
+import { isRecord, textOf } from '@/utils/is-record'
 
 export const UPLOAD_PATH = '/common/upload'
 export const UPLOAD_TIMEOUT_MS = 60000
 
-/** Thrown when the server's answer is not a JSON object. */
-export class UploadAnswerError extends Error {
-  constructor(readonly body: string) {
-    super('The upload answer is not a JSON object')
-    this.name = 'UploadAnswerError'
+/** What the reader is told when no specific reason is known. */
+export const UPLOAD_FAILED = '上传失败'
+export const UPLOAD_OFFLINE = '网络异常，上传失败'
+export const UPLOAD_TIMED_OUT = '上传超时，请稍后重试'
+
+/**
+ * An upload that stored nothing. `reason` is what the reader was told: the server's own message
+ * when it refused the file (code 0, or 401 when signed out), otherwise what went wrong on the way.
+ */
+export class UploadFailure extends Error {
+  constructor(
+    readonly reason: string,
+    /** The server's answer, when one arrived. */
+    readonly answer?: unknown,
+  ) {
+    super(reason)
+    this.name = 'UploadFailure'
   }
 }
 
@@ -33,7 +45,7 @@ function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-/** Resolves with the body of any answer the server gives, whatever its HTTP status. */
+/** Resolves with the body of any answer the server gives, whatever its HTTP status; the answer judges. */
 function post(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const form = new FormData()
@@ -44,50 +56,56 @@ function post(blob: Blob): Promise<string> {
     // Sent even when empty: the server decides what a signed-out upload gets.
     xhr.setRequestHeader('token', storedToken())
     xhr.onload = () => resolve(xhr.responseText)
-    xhr.onerror = () => reject(new Error('The upload could not reach the server'))
-    xhr.ontimeout = () => reject(new Error(`The upload timed out after ${UPLOAD_TIMEOUT_MS} ms`))
-    xhr.onabort = () => reject(new Error('The upload was aborted'))
+    xhr.onerror = () => reject(new UploadFailure(UPLOAD_OFFLINE))
+    xhr.ontimeout = () => reject(new UploadFailure(UPLOAD_TIMED_OUT))
+    xhr.onabort = () => reject(new UploadFailure(UPLOAD_FAILED))
     xhr.send(form)
   })
 }
 
-function parseAnswer(body: string): Envelope<UploadData> {
+/** The answer of a stored file; anything else is a failure that says why. */
+function acceptedAnswer(body: string): Envelope<UploadData> {
   let parsed: unknown
   try {
     parsed = JSON.parse(body)
   } catch {
-    throw new UploadAnswerError(body)
+    throw new UploadFailure(UPLOAD_FAILED, body)
   }
-  if (!isRecord(parsed)) throw new UploadAnswerError(body)
+  if (!isRecord(parsed)) throw new UploadFailure(UPLOAD_FAILED, body)
+  if (parsed.code !== CODE_OK) throw new UploadFailure(textOf(parsed.msg) || UPLOAD_FAILED, parsed)
   return parsed as unknown as Envelope<UploadData>
 }
 
-const UPLOADED_TOAST = { title: '上传成功', icon: 'success' } as const
-const FAILED_TOAST = { title: '上传失败', icon: 'none' } as const
+async function send(file: string | Blob): Promise<Envelope<UploadData>> {
+  let blob: Blob
+  try {
+    blob = await fileBlob(file)
+  } catch {
+    throw new UploadFailure(UPLOAD_FAILED)
+  }
+  return acceptedAnswer(await post(blob))
+}
 
 /**
- * Sends one picked file to the server and completes with its answer. The answer's code is
- * not examined, and nothing is stored: the screen reads `url` / `fullurl` itself.
+ * Sends one picked file to the server and completes with its answer once the server has stored
+ * it; "上传成功" is said only then. A refusal (code 0, or 401 when signed out), an answer that is
+ * no envelope and a failed transport each fail with an `UploadFailure`, after a toast that says
+ * why. Nothing is stored and the sign-in state is left alone: the screen reads `url` / `fullurl`.
  */
 export async function uploadFile(file: string | Blob): Promise<Envelope<UploadData>> {
   showLoading({ title: '上传中...', mask: true })
-  let body: string
+  let answer: Envelope<UploadData>
   try {
-    body = await post(await fileBlob(file))
+    answer = await send(file)
   } catch (error) {
     // The indicator goes before the toast, so that a toast sharing its layer is not closed.
     hideLoading()
-    showToast(FAILED_TOAST)
+    showToast({ title: error instanceof UploadFailure ? error.reason : UPLOAD_FAILED, icon: 'none' })
     throw error
   }
   hideLoading()
-  showToast(UPLOADED_TOAST)
-  try {
-    return parseAnswer(body)
-  } catch (error) {
-    showToast(FAILED_TOAST)
-    throw error
-  }
+  showToast({ title: '上传成功', icon: 'success' })
+  return answer
 }
 
 export default { uploadFile }
