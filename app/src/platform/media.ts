@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { holdBackPress } from './back-press'
+import { showToast } from './feedback'
 
 /** The platform's time-out for downloads. */
 const DOWNLOAD_TIMEOUT_MS = 60000
@@ -64,10 +65,13 @@ export interface ChooseImageOptions {
  */
 const PICKER_CANCEL_WAIT_MS = 1000
 
+export const NOT_A_PICTURE = '请选择图片文件'
+
 /**
  * Lets the reader pick one picture from the album. A browser hands over the original file, so
  * the picture is never compressed; it resolves with a blob: address of it. It fails when the
- * reader leaves without a picture or picks a file that is not one. Only one picture from the album
+ * reader leaves without a picture, or picks a file that is not one (saying so in a toast, since
+ * nothing else on the screen changes). Only one picture from the album
  * is offered: the input allows no multiple choice and asks for no camera.
  */
 export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
@@ -96,7 +100,11 @@ export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths:
       const file = input.files?.[0]
       finish()
       if (!file) reject(new Error('chooseImage:fail cancel'))
-      else if (!file.type.startsWith('image/')) reject(new Error('chooseImage:fail not a picture'))
+      else if (!file.type.startsWith('image/')) {
+        // The dialog may offer every file; the reader must learn why nothing happened.
+        showToast({ title: NOT_A_PICTURE, icon: 'none' })
+        reject(new Error('chooseImage:fail not a picture'))
+      }
       else resolve({ tempFilePaths: [URL.createObjectURL(file)] })
     })
     input.addEventListener('cancel', cancel)
