@@ -1,7 +1,8 @@
 import { test, expect } from '../fixtures/phone'
 import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
 import { dismissUsageHint, expectHome, openTab, pageFrame, signInWithPassword } from '../fixtures/app'
-import type { Page } from '@playwright/test'
+import { expectHitArea } from '../fixtures/hit-area'
+import type { Locator, Page } from '@playwright/test'
 
 /** My → 系统设置 → 账号与安全, the way into every account change. */
 async function openAccountSecurity(page: Page): Promise<void> {
@@ -127,6 +128,38 @@ test.describe('sign-in and account', () => {
     await expect(result).toContainText('等待期满后将彻底删除账号信息')
     await expect(pageFrame(page, 'pages/cancel-form/cancel-form')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    // A browser tab cannot close itself: the app starts over at home, with nobody signed in.
+    await result.getByRole('button', { name: '关闭APP' }).click()
+    await expectHome(page)
+    await expect(pageFrame(page, 'pages/cancellation-result/cancellation-result')).toHaveCount(0)
+    await dismissUsageHint(page)
+    await openTab(page, '我的')
+    await expect(pageFrame(page, 'pages/my/my').getByText('登录/注册')).toBeVisible()
+  })
+
+  test('a double tap on "登录" sends one sign-in, and the button says it is busy until the answer', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    let signIns = 0
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/user/login', async (route) => {
+      signIns += 1
+      await released
+      await route.continue()
+    })
+    await openApp('#/pages/login/login')
+    const login = pageFrame(page, 'pages/login/login')
+    await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
+    await login.getByPlaceholder('请输入密码（6-12位字母+数字）').fill(account.password)
+    await login.getByRole('checkbox').click()
+    const submit = login.getByRole('button', { name: '登录' })
+    await submit.dblclick()
+    await expect(submit).toHaveAttribute('aria-busy', 'true')
+    await submit.click({ force: true })
+    release()
+    await expectHome(page)
+    expect(signIns).toBe(1)
   })
 
   test('the My header follows the store: a revoked sign-in turns it back to "登录/注册"', async ({ openApp, page, request, server }) => {
@@ -188,5 +221,67 @@ test.describe('sign-in and account', () => {
     await login.getByText('其他方式').click()
     await expectHome(page)
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  })
+})
+
+/** Everything a reader can tap or type into. */
+const CONTROLS = 'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"]'
+
+/** Checks the tap area of every visible control in `scope`; answers the names of those checked. */
+async function expectEveryControlTappable(scope: Locator): Promise<string[]> {
+  const controls = await scope.locator(CONTROLS).filter({ visible: true }).all()
+  const names: string[] = []
+  for (const control of controls) {
+    // Centred first, so that a bar fixed over the screen's edge does not count as covering it.
+    await control.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await expectHitArea(control)
+    names.push((await control.getAttribute('aria-label')) ?? ((await control.innerText()).trim() || ((await control.getAttribute('placeholder')) ?? '')))
+  }
+  return names
+}
+
+test.describe('account controls take a finger on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  const SIGNED_OUT: [string, string[]][] = [
+    ['pages/login/login', ['返回', '验证码登录', '忘记密码', '登录', '暂无账号，去注册 >', '已阅读并同意用户协议与隐私政策', '《用户协议》', '《隐私政策》', '手机号', '密码']],
+    ['pages/code-login/code-login', ['发送验证码', '密码登录', '忘记密码', '提交', '暂无账号，去注册 >', '已阅读并同意用户协议与隐私政策', '验证码']],
+    ['pages/register/register', ['发送验证码', '注册', '已有账号，前去登录>', '已阅读并同意用户协议与隐私政策', '《用户协议》']],
+    ['pages/forget/forget', ['发送验证码', '确认', '已阅读并同意用户协议与隐私政策']],
+    ['pages/wx-bind-phone/wx-bind-phone', ['发送验证码', '确定']],
+  ]
+  for (const [route, names] of SIGNED_OUT) {
+    test(`every control of ${route}, signed out`, async ({ openApp, page }) => {
+      await openApp(`#/${route}`)
+      const frame = pageFrame(page, route)
+      await expect(frame.getByText(names[1] ?? '', { exact: true })).toBeVisible()
+      expect(await expectEveryControlTappable(frame)).toEqual(expect.arrayContaining(names))
+    })
+  }
+
+  test('every control of the profile and account pages, signed in', async ({ openApp, page, request, server }) => {
+    const account = await registerAccount(request, server)
+    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), account.token)
+    const pages: [string, string][] = [
+      ['pages/my/my', '编辑资料'],
+      ['pages/user-info/user-info', '保存'],
+      ['pages/setting/setting', '退出登录'],
+      ['pages/account-center/account-center', '注销账户'],
+      ['pages/edit-password/edit-password', '旧密码验证修改'],
+      ['pages/password-change/password-change', '完成'],
+      ['pages/change-phone/change-phone', '重新发送验证码'],
+      ['pages/edit-phone/edit-phone', '发送验证码'],
+      ['pages/cancel-account/cancel-account', '填写注销申请'],
+      ['pages/warning/warning', '返回'],
+      ['pages/cancel-form/cancel-form', '多个账号,释放手机号'],
+    ]
+    for (const [route, control] of pages) {
+      await openApp(`#/${route}`)
+      const frame = pageFrame(page, route)
+      await expect(frame.getByText(control, { exact: true }).or(frame.getByLabel(control)).first()).toBeVisible()
+      // The tab bar belongs to the app frame, not to the My screen.
+      const names = await expectEveryControlTappable(route === 'pages/my/my' ? frame.locator('.my') : frame)
+      expect(names).toContain(control)
+    }
   })
 })

@@ -20,22 +20,26 @@ afterEach(() => {
 })
 
 describe('sign in again after an accepted account change', () => {
-  it('clears storage and replaces the top page with the login page after 1000 ms, not before', async () => {
-    await submitAccountChange(null, () => Promise.resolve(accepted))
+  it('clears storage and replaces the top page with the login page after 1000 ms, not before, and completes then', async () => {
+    let completed = false
+    const submitted = submitAccountChange(null, () => Promise.resolve(accepted)).then(() => (completed = true))
 
-    vi.advanceTimersByTime(SIGN_IN_AGAIN_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(SIGN_IN_AGAIN_DELAY_MS - 1)
     expect(getStorage('token')).toBe('t-1')
     expect(redirectTo).not.toHaveBeenCalled()
+    expect(completed).toBe(false)
 
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(localStorage.length).toBe(0)
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/login' })
+    await submitted
   })
 
   it('a page refused by the guard leaves storage cleared and nothing thrown', async () => {
     vi.mocked(redirectTo).mockRejectedValueOnce(new Error('refused'))
-    await submitAccountChange(null, () => Promise.resolve(accepted))
+    const submitted = submitAccountChange(null, () => Promise.resolve(accepted))
     await vi.advanceTimersByTimeAsync(SIGN_IN_AGAIN_DELAY_MS)
+    await submitted
     expect(localStorage.length).toBe(0)
   })
 

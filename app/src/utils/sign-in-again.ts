@@ -13,17 +13,23 @@ export const SIGN_IN_AGAIN_DELAY_MS = 1000
  * meanwhile, and it replaces whichever page is on top then. The user store is left as it is; its
  * sign-in flag drops at the next user fetch.
  */
-export function signInAgainSoon(): void {
-  setTimeout(() => {
-    clearStorage()
-    redirectTo({ url: LOGIN_PAGE }).catch(() => undefined)
-  }, SIGN_IN_AGAIN_DELAY_MS)
+export function signInAgainSoon(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      clearStorage()
+      redirectTo({ url: LOGIN_PAGE })
+        .catch(() => undefined)
+        .finally(resolve)
+    }, SIGN_IN_AGAIN_DELAY_MS)
+  })
 }
 
 /**
  * Submits an account change: the form's first problem is shown and nothing is sent; otherwise the
  * change is sent and, once accepted, the reader is sent to sign in again. A refused request ends
- * here quietly, the client having shown the server's message.
+ * here quietly, the client having shown the server's message. An accepted change completes only
+ * once the login page is up, so a form kept busy until then cannot send it a second time with
+ * the token the change has just ended.
  */
 export async function submitAccountChange(problem: string | null, send: () => Promise<unknown>): Promise<void> {
   if (problem !== null) {
@@ -36,5 +42,5 @@ export async function submitAccountChange(problem: string | null, send: () => Pr
   } catch {
     return
   }
-  if (isAccepted(answer)) signInAgainSoon()
+  if (isAccepted(answer)) await signInAgainSoon()
 }

@@ -15,19 +15,20 @@ describe('zor-radio', () => {
   })
 
   it.each([
-    [false, 'passed', 'rgb(51, 51, 51)'],
+    [false, 'circle', 'rgb(51, 51, 51)'],
     [true, 'checked', 'rgb(0, 123, 254)'],
-  ])('with modelValue %s shows the %s mark in %s and a tap asks for the opposite', async (on, icon, color) => {
+  ])('with modelValue %s shows only the %s mark, in %s, and a tap asks for the opposite', async (on, icon, color) => {
     const wrapper = mount(ZorRadio, { props: { modelValue: on } })
-    expect(wrapper.find(`.van-icon-${icon}`).exists()).toBe(true)
-    expect(wrapper.element.style.color).toBe(color)
+    expect(wrapper.findAll('.van-icon').map((mark) => mark.classes(`van-icon-${icon}`))).toEqual([true])
+    expect(wrapper.find<HTMLElement>('.mark').element.style.color).toBe(color)
+    expect(wrapper.attributes('aria-checked')).toBe(String(on))
 
     await wrapper.trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[!on]])
   })
 
   it('draws its size in design units', () => {
-    const { style } = mount(ZorRadio, { props: { size: 40 } }).element as HTMLElement
+    const { style } = mount(ZorRadio, { props: { size: 40 } }).find<HTMLElement>('.mark').element
     expect([style.width, style.height, style.fontSize]).toEqual(Array(3).fill('calc(40 * var(--rpx))'))
   })
 })

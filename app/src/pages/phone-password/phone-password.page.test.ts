@@ -45,6 +45,25 @@ describe('new password after the SMS check', () => {
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/login' })
   })
 
+  it('a double tap sends once, and "完成" stays busy until the login page is up', async () => {
+    vi.mocked(api.MobileResetpwd).mockResolvedValue({ code: 1, msg: '重置成功', data: null, time: 0 })
+    const wrapper = mount(PhonePassword)
+    page.load({ captcha: '4821', mobile: '13800000001' })
+    for (const input of wrapper.findAll('input')) await input.setValue('ab 12c')
+    const button = wrapper.find('.van-button')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(api.MobileResetpwd).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(900)
+    await button.trigger('click')
+    expect(api.MobileResetpwd).toHaveBeenCalledTimes(1)
+    expect(button.attributes('aria-busy')).toBe('true')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(redirectTo).toHaveBeenCalledOnce()
+  })
+
   it('a password of six digits is refused before anything is sent', async () => {
     const wrapper = mount(PhonePassword)
     page.load({ captcha: '4821', mobile: '13800000001' })

@@ -4,6 +4,7 @@ import type { Envelope } from '@orvane/contract'
 import { api } from '@/api/module/api'
 import upload from '@/api/module/upload'
 import { chooseImage } from '@/platform/media'
+import { oss } from '@/utils/oss'
 import UserInfoPage from './user-info.vue'
 
 const host = vi.hoisted(() => ({ load: [] as (() => void)[] }))
@@ -42,8 +43,7 @@ async function openPage(): Promise<VueWrapper> {
 }
 
 const avatarSrc = (page: VueWrapper): string | undefined => page.find('.avatar img').attributes('src')
-const marked = (page: VueWrapper): string[] =>
-  page.findAll('.choice').filter((choice) => choice.find('[aria-checked="true"]').exists()).map((choice) => choice.text())
+const marked = (page: VueWrapper): string[] => page.findAll('.choice[aria-checked="true"]').map((choice) => choice.text())
 
 async function save(page: VueWrapper): Promise<void> {
   await page.find('.save').trigger('click')
@@ -61,11 +61,13 @@ beforeEach(() => {
 })
 
 describe('profile form', () => {
-  it('before the answer holds an empty form with no gender marked', async () => {
+  it('before the answer holds an empty form with no gender marked and the My tab\'s placeholder picture', async () => {
     vi.mocked(api.GetUserInfo).mockReturnValue(new Promise(() => undefined))
     const page = await openPage()
     expect((page.find('input[placeholder="输入昵称"]').element as HTMLInputElement).value).toBe('')
     expect(marked(page)).toEqual([])
+    expect(page.findAll('.choice .van-icon-circle')).toHaveLength(2)
+    expect(avatarSrc(page)).toBe(oss(''))
     await save(page)
     expect(api.EditUserProfile).toHaveBeenCalledWith({ avatar: '', gender: 0, level: '', nickname: '' })
   })
@@ -94,6 +96,22 @@ describe('profile form', () => {
   it('marks the gender the server sends as text', async () => {
     vi.mocked(api.GetUserInfo).mockResolvedValue(envelope({ user_info: { ...SERVER_USER, gender: '1' } }))
     expect(marked(await openPage())).toEqual(['男'])
+  })
+
+  it('a double tap on "保存" sends once, and the button is free again once a refusal arrives', async () => {
+    let refuse: (reason: string) => void = () => undefined
+    vi.mocked(api.EditUserProfile).mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)))
+    const page = await openPage()
+    await page.find('.save').trigger('click')
+    await page.find('.save').trigger('click')
+    expect(api.EditUserProfile).toHaveBeenCalledTimes(1)
+    expect(page.find('.save').attributes('aria-busy')).toBe('true')
+
+    refuse('昵称过长')
+    await flushPromises()
+    expect(page.find('.save').attributes('aria-busy')).toBe('false')
+    await save(page)
+    expect(api.EditUserProfile).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,5 +1,6 @@
 import { looseEqual } from '@orvane/contract'
 import { isRecord } from '@/utils/is-record'
+import { FALLBACK_PICTURE } from '@/utils/oss'
 
 /**
  * The whole user record as the server sent it; the page edits a few fields and sends all of it
@@ -23,6 +24,13 @@ export const GENDER_CHOICES = [
 ] as const
 
 export const isGenderChosen = (form: ProfileForm, value: number): boolean => looseEqual(form.gender, value)
+
+/**
+ * The avatar as the server sent it (this page does not resolve media paths); without one, the same
+ * picture the My tab shows for a reader without an avatar.
+ */
+export const shownAvatar = (avatar: unknown): string =>
+  typeof avatar === 'string' && avatar !== '' ? avatar : FALLBACK_PICTURE
 
 /** The `user_info` of a `GetUserInfo` answer, or null when the answer carries none. */
 export function profileFormOf(data: unknown): ProfileForm | null {
