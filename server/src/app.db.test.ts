@@ -157,6 +157,31 @@ describe('the envelope', () => {
   })
 })
 
+describe('the start', () => {
+  const warnings = (lines: string[]) =>
+    lines.map((line) => JSON.parse(line) as { level: number; setting?: string }).filter((record) => record.level === 40 && record.setting !== undefined)
+
+  it('warns once of each unsafe default in use', () => {
+    expect(warnings(logLines).map((record) => record.setting)).toEqual(['WECHAT_PROVIDER=development', 'DEMO_PASSWORD'])
+  })
+
+  it('warns of none when the defaults are replaced', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString())
+        done()
+      },
+    })
+    const safe = await createTestApp(
+      { LOG_LEVEL: 'warn', WECHAT_PROVIDER: 'official', WECHAT_APP_ID: 'wx123', WECHAT_APP_SECRET: 'shh', DEMO_PASSWORD: 'orange-tree-7' },
+      { logStream },
+    )
+    await safe.close()
+    expect(warnings(lines)).toEqual([])
+  })
+})
+
 describe('the app at /', () => {
   it('says that the app is not built when its folder is missing', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/' })

@@ -1,20 +1,39 @@
 import cors from '@fastify/cors'
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { installAccountJobs } from './plugins/account-jobs'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { installAppStatic } from './plugins/app-static'
 import { installAuth } from './plugins/auth'
+import { installBackgroundJobs } from './plugins/background-jobs'
 import { installDatabase } from './plugins/db'
 import { installEnvelope } from './plugins/envelope'
 import { installMedia } from './plugins/media'
 import { installProviders, type ProviderOverrides } from './plugins/providers'
+import { installSecurityHeaders } from './plugins/security-headers'
 import { apiRoutes } from './routes/api.routes'
 import { seedDatabase } from './seed/seed-database'
 import type { Settings } from './settings'
+import { unsafeDefaults } from './unsafe-defaults'
 
 /** Request lines in the log name the path only: query strings may carry codes or numbers. */
 function requestForLog(request: FastifyRequest) {
   return { method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip }
+}
+
+/** One line per request, when it is answered: what was asked, the outcome and the time taken. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const record = { req: request, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...record, err: error }, 'request errored')
+    else reply.log.info(record, 'request completed')
+  }
+}
+
+function warnOfUnsafeDefaults(app: FastifyInstance, settings: Settings): void {
+  for (const unsafe of unsafeDefaults(settings)) {
+    app.log.warn({ setting: unsafe.setting }, `unsafe default ${unsafe.setting}: ${unsafe.risk}; ${unsafe.remedy}`)
+  }
 }
 
 /**
@@ -44,20 +63,32 @@ export interface BuildOptions extends ProviderOverrides {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, serializers: { req: requestForLog }, ...(options.logStream && { stream: options.logStream }) },
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: requestForLog },
+      // The multipart parser traces the request's headers, the sign-in token among them.
+      redact: { paths: ['busboyOptions.headers.token', 'busboyOptions.headers.cookie'], remove: true },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     trustProxy: settings.trustProxy,
+    logController: new OneLinePerRequest(),
   })
   try {
     app.decorate('settings', settings)
+    warnOfUnsafeDefaults(app, settings)
     installEnvelope(app)
+    installSecurityHeaders(app, settings)
     acceptEmptyJson(app)
-    await app.register(cors, { origin: settings.corsOrigin, allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST'] })
+    // The app calls its own origin; only the origins listed (a native shell's, say) may call from elsewhere.
+    if (settings.corsOrigins.length > 0) {
+      await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST'] })
+    }
 
     await installDatabase(app, settings)
     await seedDatabase(app.db, settings, app.log)
     await installAuth(app, settings)
     installProviders(app, settings, options)
-    installAccountJobs(app, settings)
+    installBackgroundJobs(app, settings)
     await installMedia(app, settings)
     await app.register(apiRoutes, { prefix: '/api' })
     await installAppStatic(app, settings)

@@ -24,11 +24,14 @@ describe('loadSettings', () => {
       accountSweepSeconds: 3600,
       tokenIdleSeconds: 30 * 86400,
       tokenMaxSeconds: 180 * 86400,
-      uploadMaxBytes: 10 * 1024 * 1024,
+      idempotencyKeySeconds: 24 * 3600,
+      tokenMaxPerAccount: 10,
+      uploads: { maxBytes: 10 * 1024 * 1024, dailyBytesPerReader: 100 * 1024 * 1024, unusedSeconds: 24 * 3600 },
       logLevel: 'info',
       trustProxy: false,
-      corsOrigin: true,
-      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, readClockSkewSeconds: 60, unlockStreakDays: 7, offlineMaxMinutes: 600 },
+      behindTls: false,
+      corsOrigins: [],
+      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, unlockStreakDays: 7, offlineMaxMinutes: 600 },
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)
     expect(settings.seedMediaDir).toMatch(/server[\\/]seed-media$/)
@@ -43,7 +46,7 @@ describe('loadSettings', () => {
         PUBLIC_URL: 'https://cdn.example.com/orvane/',
         SEED_DEMO: '0',
         UPLOAD_MAX_MB: '2.5',
-        CORS_ORIGIN: 'https://a.example.com, https://b.example.com/',
+        CORS_ORIGIN: 'https://a.example.com, capacitor://localhost, http://localhost:5173/',
         LOG_LEVEL: 'WARN',
       },
       cwd,
@@ -53,8 +56,8 @@ describe('loadSettings', () => {
     expect(settings.mediaDir).toBe(join(cwd, 'store/media'))
     expect(settings.publicUrl).toBe('https://cdn.example.com/orvane')
     expect(settings.seedDemo).toBe(false)
-    expect(settings.uploadMaxBytes).toBe(2.5 * 1024 * 1024)
-    expect(settings.corsOrigin).toEqual(['https://a.example.com', 'https://b.example.com'])
+    expect(settings.uploads.maxBytes).toBe(2.5 * 1024 * 1024)
+    expect(settings.corsOrigins).toEqual(['https://a.example.com', 'capacitor://localhost', 'http://localhost:5173'])
     expect(settings.logLevel).toBe('warn')
   })
 
@@ -73,7 +76,9 @@ describe('loadSettings', () => {
     ['TOKEN_IDLE_DAYS', '-1', 'TOKEN_IDLE_DAYS must be a whole number'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
     ['DEMO_PASSWORD', 'abc', 'DEMO_PASSWORD must be 6 to 128 characters long'],
-    ['CORS_ORIGIN', 'https://ok.example.com,not-an-origin', 'CORS_ORIGIN must be * or a comma-separated list'],
+    ['CORS_ORIGIN', 'https://ok.example.com,not-an-origin', 'CORS_ORIGIN must be a comma-separated list of origins'],
+    ['CORS_ORIGIN', '*', 'CORS_ORIGIN must be a comma-separated list of origins'],
+    ['CORS_ORIGIN', 'https://app.example.com/path', 'CORS_ORIGIN must be a comma-separated list of origins'],
     ['LOGIN_FAILS_PER_ACCOUNT', '0', 'LOGIN_FAILS_PER_ACCOUNT must be a whole number from 1'],
     ['CANCEL_WAIT_DAYS', '0', 'CANCEL_WAIT_DAYS must be a whole number from 1 to 365'],
     ['WECHAT_PROVIDER', 'qq', 'WECHAT_PROVIDER must be one of development, official'],
@@ -115,6 +120,26 @@ describe('loadSettings', () => {
     [{ WECHAT_PROVIDER: 'official', WECHAT_APP_ID: 'wx123' }, 'WECHAT_APP_SECRET must be set when WECHAT_PROVIDER is official'],
   ])('refuses a provider without what it needs: %o', (env, message) => {
     expect(() => loadSettings(env, cwd)).toThrow(message)
+  })
+
+  describe('with NODE_ENV=production', () => {
+    const safe = { WECHAT_PROVIDER: 'official', WECHAT_APP_ID: 'wx123', WECHAT_APP_SECRET: 'shh', DEMO_PASSWORD: 'orange-tree-7' }
+
+    it.each([
+      ['the development WeChat provider', { WECHAT_PROVIDER: 'development' }, 'WECHAT_PROVIDER=development: any made-up WeChat code signs in'],
+      ['the default demo password', { DEMO_PASSWORD: 'demo1234' }, 'DEMO_PASSWORD: the demo accounts are seeded with the published default password'],
+    ])('refuses %s', (_case, change, message) => {
+      expect(() => loadSettings({ NODE_ENV: 'production', ...safe, ...change }, cwd)).toThrow(message)
+    })
+
+    it('starts without them, and with the default demo password when the demo is not seeded', () => {
+      expect(loadSettings({ NODE_ENV: 'production', ...safe }, cwd).wechat.provider).toBe('official')
+      expect(loadSettings({ NODE_ENV: 'production', ...safe, DEMO_PASSWORD: 'demo1234', SEED_DEMO: '0' }, cwd).seedDemo).toBe(false)
+    })
+
+    it('is the only mode that refuses them', () => {
+      expect(loadSettings({ NODE_ENV: 'development' }, cwd).wechat.provider).toBe('development')
+    })
   })
 
   it('accepts a short demo password when the demo is not seeded', () => {

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_DEMO_PASSWORD, unsafeDefaults } from './unsafe-defaults'
 
 /**
  * Every setting of the server, read once from the environment at start-up. A bad value
@@ -46,6 +47,15 @@ export interface WechatSettings {
 }
 
 /** The study rules' numbers: what counts as read, as a day, and what opens a chapter. */
+/** What one reader may upload, and how long an upload nothing uses is kept. */
+export interface UploadLimits {
+  maxBytes: number
+  /** Bytes one reader may upload within a day. */
+  dailyBytesPerReader: number
+  /** Age after which an upload that nothing refers to is removed. */
+  unusedSeconds: number
+}
+
 export interface StudySettings {
   /** The server's time zone as minutes east of UTC: calendar days of check-ins are counted in it. */
   tzOffsetMinutes: number
@@ -53,8 +63,6 @@ export interface StudySettings {
   readMinSeconds: number
   /** Longest reading period counted; a page left open longer counts this much. */
   readMaxPeriodSeconds: number
-  /** How far a reported end of reading may lie ahead of the server's clock. */
-  readClockSkewSeconds: number
   /** Consecutive days with a check-in, since a chapter opened, that open the next one (once it is read). */
   unlockStreakDays: number
   /** Longest offline interaction one check-in may report. */
@@ -83,12 +91,18 @@ export interface Settings {
   accountSweepSeconds: number
   tokenIdleSeconds: number
   tokenMaxSeconds: number
-  uploadMaxBytes: number
+  /** How long a request's Idempotency-Key is remembered (a repeat within it takes no effect). */
+  idempotencyKeySeconds: number
+  /** Live tokens one account may hold; a new sign-in beyond it ends the oldest. */
+  tokenMaxPerAccount: number
+  uploads: UploadLimits
   appDist: string
   logLevel: LogLevel
   trustProxy: boolean
-  /** `true` allows every origin; otherwise the listed origins only. */
-  corsOrigin: true | string[]
+  /** The server is reached over HTTPS only, so browsers may be told to insist on it. */
+  behindTls: boolean
+  /** Other origins whose pages may call the API (the app's own origin needs none). */
+  corsOrigins: string[]
   study: StudySettings
 }
 
@@ -102,6 +116,8 @@ const DAY = 24 * 60 * 60
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 const SMS_PROVIDERS: readonly SmsProvider[] = ['console', 'http']
 const WECHAT_PROVIDERS: readonly WechatProviderKind[] = ['development', 'official']
+/** Scheme, host and optional port: `https://app.example.com`, `capacitor://localhost`. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i
 const DEFAULT_SMS_TEMPLATE = '{"mobile":"{mobile}","code":"{code}","event":"{event}"}'
 
 /** The server package's folder: one level above both `src/settings.ts` and the bundled `dist/main.js`. */
@@ -214,12 +230,13 @@ class EnvReader {
     return { kind: 'sqlite', file: inMemory || isAbsolute(value) ? value : resolve(this.cwd, value) }
   }
 
-  origins(name: string): true | string[] {
+  /** Origins as a browser sends them: a scheme and a host (the native shells' schemes included), no path. */
+  origins(name: string): string[] {
     const value = this.raw(name)
-    if (value === undefined || value === '*') return true
+    if (value === undefined) return []
     const origins = value.split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean)
-    const bad = origins.filter((origin) => !isHttpUrl(origin))
-    if (bad.length > 0) this.problems.push(`${name} must be * or a comma-separated list of http(s) origins (bad: ${bad.join(', ')})`)
+    const bad = origins.filter((origin) => !ORIGIN.test(origin))
+    if (bad.length > 0) this.problems.push(`${name} must be a comma-separated list of origins such as https://app.example.com (bad: ${bad.join(', ')})`)
     return origins
   }
 }
@@ -259,11 +276,12 @@ function readStudy(read: EnvReader): StudySettings {
     tzOffsetMinutes: read.integer('TZ_OFFSET_MINUTES', 480, -720, 840),
     readMinSeconds: read.integer('READ_MIN_SECONDS', 30, 1, DAY),
     readMaxPeriodSeconds: read.integer('READ_MAX_PERIOD_SECONDS', 1800, 1, DAY),
-    readClockSkewSeconds: read.integer('READ_CLOCK_SKEW_SECONDS', 60, 0, 3600),
     unlockStreakDays: read.integer('UNLOCK_STREAK_DAYS', 7, 1, 365),
     offlineMaxMinutes: read.integer('OFFLINE_MAX_MINUTES', 600, 1, 1440),
   }
 }
+
+const megabytes = (value: number): number => Math.round(value * 1024 * 1024)
 
 function isHttpUrl(value: string): boolean {
   try {
@@ -280,7 +298,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const tokenMaxDays = read.integer('TOKEN_MAX_DAYS', 180, 1, 3650)
   if (tokenMaxDays < tokenIdleDays) read.problems.push('TOKEN_MAX_DAYS must not be below TOKEN_IDLE_DAYS')
   const seedDemo = read.flag('SEED_DEMO', true)
-  const demoPassword = read.text('DEMO_PASSWORD', 'demo1234')
+  const demoPassword = read.text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD)
   if (seedDemo && (demoPassword.length < 6 || demoPassword.length > 128)) {
     read.problems.push('DEMO_PASSWORD must be 6 to 128 characters long')
   }
@@ -313,12 +331,23 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     accountSweepSeconds: read.integer('ACCOUNT_SWEEP_MINUTES', 60, 1, 1440) * 60,
     tokenIdleSeconds: tokenIdleDays * DAY,
     tokenMaxSeconds: tokenMaxDays * DAY,
-    uploadMaxBytes: Math.round(read.positiveNumber('UPLOAD_MAX_MB', 10, 1024) * 1024 * 1024),
+    idempotencyKeySeconds: read.integer('IDEMPOTENCY_KEY_HOURS', 24, 1, 720) * 3600,
+    tokenMaxPerAccount: read.integer('TOKEN_MAX_PER_ACCOUNT', 10, 1, 1000),
+    uploads: {
+      maxBytes: megabytes(read.positiveNumber('UPLOAD_MAX_MB', 10, 1024)),
+      dailyBytesPerReader: megabytes(read.positiveNumber('UPLOAD_DAILY_MB', 100, 1_000_000)),
+      unusedSeconds: read.integer('UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365) * 60 * 60,
+    },
     appDist: read.path('APP_DIST', resolve(serverPackageDir, '../app/dist')),
     logLevel: read.choice('LOG_LEVEL', 'info', LOG_LEVELS),
     trustProxy: read.flag('TRUST_PROXY', false),
-    corsOrigin: read.origins('CORS_ORIGIN'),
+    behindTls: read.flag('BEHIND_TLS', false),
+    corsOrigins: read.origins('CORS_ORIGIN'),
     study: readStudy(read),
+  }
+  // Production refuses what a development start is only warned of (see buildApp).
+  if (env.NODE_ENV?.trim() === 'production') {
+    for (const unsafe of unsafeDefaults(settings)) read.problems.push(`${unsafe.setting}: ${unsafe.risk}; NODE_ENV=production refuses it (${unsafe.remedy})`)
   }
   if (read.problems.length > 0) {
     throw new SettingsError(`Invalid settings:\n  - ${read.problems.join('\n  - ')}`)

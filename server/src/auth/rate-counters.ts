@@ -7,6 +7,8 @@ import { nowSeconds } from '../lib/clock'
  */
 export interface CounterState {
   hits: number
+  /** When the current window opened, Unix seconds. */
+  startedAt: number
   /** When the current window ends, Unix seconds. */
   endsAt: number
 }
@@ -31,15 +33,26 @@ export async function hitCounter(db: Db, key: string, windowSeconds: number): Pr
     )
     .returning(['hits', 'window_started_at'])
     .executeTakeFirstOrThrow()
-  return { hits: row.hits, endsAt: row.window_started_at + windowSeconds }
+  return { hits: row.hits, startedAt: row.window_started_at, endsAt: row.window_started_at + windowSeconds }
+}
+
+/** Takes back one hit counted as `counted`; nothing when its window has ended or been cleared since. */
+export async function releaseHit(db: Db, key: string, counted: CounterState): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('key', '=', key)
+    .where('window_started_at', '=', counted.startedAt)
+    .where('hits', '>', 0)
+    .execute()
 }
 
 /** The hits of the window still open for `key`; none when its window has ended. */
 export async function counterState(db: Db, key: string, windowSeconds: number): Promise<CounterState> {
   const now = nowSeconds()
   const row = await db.selectFrom('rate_counters').select(['hits', 'window_started_at']).where('key', '=', key).executeTakeFirst()
-  if (row === undefined || row.window_started_at <= now - windowSeconds) return { hits: 0, endsAt: now }
-  return { hits: row.hits, endsAt: row.window_started_at + windowSeconds }
+  if (row === undefined || row.window_started_at <= now - windowSeconds) return { hits: 0, startedAt: now, endsAt: now }
+  return { hits: row.hits, startedAt: row.window_started_at, endsAt: row.window_started_at + windowSeconds }
 }
 
 export async function clearCounters(db: Db, keys: string[]): Promise<void> {

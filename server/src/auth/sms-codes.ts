@@ -2,7 +2,9 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { SMS_CODE_LENGTH, type SmsEvent } from '@orvane/contract'
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/clock'
+import { CODE_FAIL } from '@orvane/contract'
 import { OperationError } from '../plugins/envelope'
+import type { SecurityEvent } from './security-events'
 
 /**
  * One-time SMS codes. Each mobile and event has at most one live code: a new code replaces
@@ -86,6 +88,14 @@ export async function dropSmsCode(db: Db, stored: VerifiedSmsCode): Promise<void
   await db.deleteFrom('sms_codes').where('id', '=', stored.id).where('code_hash', '=', stored.codeHash).execute()
 }
 
+/** The log's kind of a refused code: a wrong try, an expired code, or the try that used up the last one. */
+type CodeRefusal = 'sms-code-wrong' | 'sms-code-expired' | 'sms-code-dropped'
+
+function refused(message: string, kind: CodeRefusal, claim: SmsCodeClaim): OperationError {
+  const event: SecurityEvent = { kind, purpose: claim.event }
+  return new OperationError(message, CODE_FAIL, event)
+}
+
 async function refusal(db: Db, claim: SmsCodeClaim, now: number): Promise<OperationError> {
   const row = await db
     .selectFrom('sms_codes')
@@ -93,10 +103,10 @@ async function refusal(db: Db, claim: SmsCodeClaim, now: number): Promise<Operat
     .where('mobile', '=', claim.mobile)
     .where('event', '=', claim.event)
     .executeTakeFirst()
-  if (row === undefined || row.used_at !== null) return new OperationError(WRONG_CODE)
-  if (row.attempts >= SMS_CODE_MAX_TRIES) return new OperationError(TOO_MANY_TRIES)
-  if (row.sent_at <= now - SMS_CODE_TTL_SECONDS) return new OperationError(EXPIRED_CODE)
-  return new OperationError(WRONG_CODE)
+  if (row === undefined || row.used_at !== null) return refused(WRONG_CODE, 'sms-code-wrong', claim)
+  if (row.attempts >= SMS_CODE_MAX_TRIES) return refused(TOO_MANY_TRIES, 'sms-code-wrong', claim)
+  if (row.sent_at <= now - SMS_CODE_TTL_SECONDS) return refused(EXPIRED_CODE, 'sms-code-expired', claim)
+  return refused(WRONG_CODE, 'sms-code-wrong', claim)
 }
 
 /**
@@ -114,10 +124,11 @@ export async function verifySmsCode(db: Db, claim: SmsCodeClaim): Promise<Verifi
     .where('used_at', 'is', null)
     .where('attempts', '<', SMS_CODE_MAX_TRIES)
     .where('sent_at', '>', now - SMS_CODE_TTL_SECONDS)
-    .returning(['id', 'code_hash'])
+    .returning(['id', 'code_hash', 'attempts'])
     .executeTakeFirst()
   if (row === undefined) throw await refusal(db, claim, now)
-  if (!matches(row.code_hash, claim)) throw new OperationError(WRONG_CODE)
+  // The try that used up the last one is answered as wrong; the next is told the code is gone.
+  if (!matches(row.code_hash, claim)) throw refused(WRONG_CODE, row.attempts >= SMS_CODE_MAX_TRIES ? 'sms-code-dropped' : 'sms-code-wrong', claim)
 
   await db
     .updateTable('sms_codes')

@@ -21,14 +21,27 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export async function issueToken(db: Db, userId: number): Promise<string> {
+/**
+ * A new token for the account. With `keepAtMost`, the account's oldest tokens beyond that
+ * many are ended, so sign-ins on ever new devices do not pile up live tokens.
+ */
+export async function issueToken(db: Db, userId: number, keepAtMost?: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = nowSeconds()
   await db
     .insertInto('tokens')
     .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
     .execute()
+  if (keepAtMost !== undefined) {
+    const newest = db.selectFrom('tokens').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keepAtMost)
+    await db.deleteFrom('tokens').where('user_id', '=', userId).where('id', 'not in', newest).execute()
+  }
   return token
+}
+
+/** Ends the token presented, whoever holds it; a token already ended or never issued changes nothing. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  if (TOKEN_SHAPE.test(token)) await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
 }
 
 export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
@@ -45,20 +58,24 @@ const tokenWithUser = preparedQuery((db, slots: { tokenHash: string }) =>
     .where('tokens.token_hash', '=', slots.tokenHash),
 )
 
-export type TokenResolution = { kind: 'signed-in'; user: User } | { kind: 'missing' } | { kind: 'invalid' }
+export type TokenResolution =
+  | { kind: 'signed-in'; user: User }
+  | { kind: 'missing' }
+  | { kind: 'invalid'; reason: 'malformed' | 'unknown' }
+  | { kind: 'invalid'; reason: 'expired'; userId: number }
 
 export async function resolveToken(db: Db, token: string | undefined, policy: TokenPolicy): Promise<TokenResolution> {
   if (token === undefined || token === '') return { kind: 'missing' }
-  if (!TOKEN_SHAPE.test(token)) return { kind: 'invalid' }
+  if (!TOKEN_SHAPE.test(token)) return { kind: 'invalid', reason: 'malformed' }
 
   const [row] = await tokenWithUser(db, { tokenHash: hashToken(token) })
-  if (row === undefined) return { kind: 'invalid' }
+  if (row === undefined) return { kind: 'invalid', reason: 'unknown' }
 
   const now = nowSeconds()
   const { token_id, token_created_at, last_used_at, ...user } = row
   if (now - last_used_at > policy.idleSeconds || now - token_created_at > policy.maxSeconds) {
     await db.deleteFrom('tokens').where('id', '=', token_id).execute()
-    return { kind: 'invalid' }
+    return { kind: 'invalid', reason: 'expired', userId: user.id }
   }
   if (now - last_used_at >= LAST_USE_PRECISION_SECONDS) {
     await db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', token_id).execute()

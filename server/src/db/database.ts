@@ -323,6 +323,17 @@ export interface AccountCancellationsTable {
   finished_at: number | null
 }
 
+/** A file a reader uploaded; `claimed_at` is set once a record (an avatar, say) refers to it. */
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** The media path answered as `url`, e.g. `/uploads/20261223/<name>.png`. */
+  path: string
+  bytes: number
+  created_at: number
+  claimed_at: number | null
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -360,6 +371,7 @@ export interface Database {
   wechat_accounts: WechatAccountsTable
   wechat_bind_tickets: WechatBindTicketsTable
   account_cancellations: AccountCancellationsTable
+  uploads: UploadsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

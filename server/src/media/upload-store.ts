@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, open, rename, rm } from 'node:fs/promises'
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/database'
 import { OperationError } from '../plugins/envelope'
+import type { UploadLimits } from '../settings'
 import { detectMediaKind, SIGNATURE_LENGTH } from './file-type'
+import { forgetUpload, recordUpload, uploadPathIn } from './upload-records'
 
 export const UPLOAD_FIELD = 'file'
 /** Where uploads wait until they are checked; a dot folder, so the media route never serves it. */
@@ -28,6 +31,20 @@ async function readHead(path: string): Promise<Uint8Array> {
     await file.close()
   }
 }
+
+/**
+ * A body that ended before its multipart form did: the client went away or lost its
+ * connection mid-upload, or sent a form without its closing boundary. The parser says so
+ * in its own words only, so they are matched here; the disk's errors are not among them.
+ */
+function isCutOff(request: FastifyRequest, error: unknown): boolean {
+  if (request.raw.destroyed && !request.raw.readableEnded) return true
+  if (!(error instanceof Error)) return false
+  const code = 'code' in error ? error.code : undefined
+  return code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET' || /unexpected end of multipart data|boundary not found/i.test(error.message)
+}
+
+const CUT_OFF = '上传未完成，请重试'
 
 function tooLarge(maxBytes: number): OperationError {
   const megabytes = Math.round((maxBytes / (1024 * 1024)) * 100) / 100
@@ -54,26 +71,56 @@ async function receiveFile(request: FastifyRequest, incomingDir: string, maxByte
   } catch (error) {
     if (received !== undefined) await rm(received, { force: true })
     if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(maxBytes)
+    if (isCutOff(request, error)) throw new OperationError(CUT_OFF)
     throw error
   }
   if (received === undefined) throw new OperationError(`请选择要上传的文件（字段 ${UPLOAD_FIELD}）`)
   return received
 }
 
-/** Stores an uploaded picture, video or audio file under a server-made name; answers its media path. */
-export async function storeUpload(request: FastifyRequest, mediaDir: string, maxBytes: number): Promise<string> {
+export interface UploadTarget {
+  db: Db
+  mediaDir: string
+  limits: UploadLimits
+  /** The reader uploading, who owns the file and whose quota it counts against. */
+  userId: number
+}
+
+/**
+ * Stores an uploaded picture, video or audio file under a server-made name and records it
+ * for its owner; answers its media path.
+ */
+export async function storeUpload(request: FastifyRequest, target: UploadTarget): Promise<string> {
+  const { db, mediaDir, limits } = target
   const incomingDir = join(mediaDir, INCOMING_FOLDER)
   await mkdir(incomingDir, { recursive: true })
-  const incoming = await receiveFile(request, incomingDir, maxBytes)
+  const incoming = await receiveFile(request, incomingDir, limits.maxBytes)
   try {
     const kind = detectMediaKind(await readHead(incoming))
     if (kind === null) throw new OperationError('不支持的文件类型')
     const folder = datedFolder(new Date())
     const name = `${randomName()}.${kind.extension}`
-    await mkdir(join(mediaDir, folder), { recursive: true })
-    await rename(incoming, join(mediaDir, folder, name))
-    return `/uploads/${folder}/${name}`
+    const path = `/uploads/${folder}/${name}`
+    const { size } = await stat(incoming)
+    if (!(await recordUpload(db, { userId: target.userId, path, bytes: size }, limits.dailyBytesPerReader))) {
+      await forgetUpload(db, path)
+      throw new OperationError('今日上传已达上限，请明天再试')
+    }
+    try {
+      await mkdir(join(mediaDir, folder), { recursive: true })
+      await rename(incoming, join(mediaDir, folder, name))
+    } catch (error) {
+      await forgetUpload(db, path)
+      throw error
+    }
+    return path
   } finally {
     await rm(incoming, { force: true })
   }
+}
+
+/** Removes a stored upload's file; one already gone is no error, and a path of another shape is left alone. */
+export async function removeStoredUpload(mediaDir: string, path: string): Promise<void> {
+  if (uploadPathIn(path) !== path) return
+  await rm(join(mediaDir, path.slice('/uploads/'.length)), { force: true })
 }

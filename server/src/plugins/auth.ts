@@ -8,7 +8,8 @@ function tokenPolicy(settings: Settings): TokenPolicy {
   return { idleSeconds: settings.tokenIdleSeconds, maxSeconds: settings.tokenMaxSeconds }
 }
 
-function tokenHeader(request: FastifyRequest): string | undefined {
+/** The token the caller presents in the `token` header, if any. */
+export function presentedToken(request: FastifyRequest): string | undefined {
   const value = request.headers.token
   return typeof value === 'string' ? value.trim() : undefined
 }
@@ -16,15 +17,17 @@ function tokenHeader(request: FastifyRequest): string | undefined {
 /** The signed-in caller; anything else ends the request with code 401. */
 export async function requireUser(request: FastifyRequest): Promise<User> {
   const { db, settings } = request.server
-  const resolution = await resolveToken(db, tokenHeader(request), tokenPolicy(settings))
+  const resolution = await resolveToken(db, presentedToken(request), tokenPolicy(settings))
   if (resolution.kind === 'signed-in') return resolution.user
-  throw new SignedOutError(resolution.kind === 'missing' ? '请先登录' : '登录已失效，请重新登录')
+  if (resolution.kind === 'missing') throw new SignedOutError('请先登录')
+  const { kind: _invalid, ...refusal } = resolution
+  throw new SignedOutError('登录已失效，请重新登录', { kind: 'token-refused', ...refusal })
 }
 
 /** The signed-in caller, or null for a visitor (a stale token counts as none). */
 export async function optionalUser(request: FastifyRequest): Promise<User | null> {
   const { db, settings } = request.server
-  const resolution = await resolveToken(db, tokenHeader(request), tokenPolicy(settings))
+  const resolution = await resolveToken(db, presentedToken(request), tokenPolicy(settings))
   return resolution.kind === 'signed-in' ? resolution.user : null
 }
 

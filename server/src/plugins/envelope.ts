@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
+import { logSecurityEvent, type SecurityEvent } from '../auth/security-events'
 import { nowSeconds } from '../lib/clock'
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
@@ -12,12 +13,14 @@ export function fail(msg: string, code: number = CODE_FAIL): Envelope<null> {
 
 /**
  * A refusal that the caller should read: thrown by services and field readers, answered
- * as an envelope with its code (0 unless said otherwise) and its message.
+ * as an envelope with its code (0 unless said otherwise) and its message. A refusal that
+ * guards the accounts carries the security event the log records.
  */
 export class OperationError extends Error {
   constructor(
     message: string,
     readonly code: number = CODE_FAIL,
+    readonly securityEvent?: SecurityEvent,
   ) {
     super(message)
     this.name = 'OperationError'
@@ -25,8 +28,8 @@ export class OperationError extends Error {
 }
 
 export class SignedOutError extends OperationError {
-  constructor(message: string) {
-    super(message, CODE_SIGNED_OUT)
+  constructor(message: string, securityEvent?: SecurityEvent) {
+    super(message, CODE_SIGNED_OUT, securityEvent)
   }
 }
 
@@ -58,6 +61,7 @@ const NOT_FOUND_MESSAGE = '接口不存在'
 export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof OperationError) {
+      if (error.securityEvent !== undefined) logSecurityEvent(request, error.securityEvent)
       return reply.status(200).send(fail(error.message, error.code))
     }
     // The static file routes refuse directories and hidden files this way: as with any

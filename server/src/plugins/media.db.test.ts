@@ -1,7 +1,11 @@
 import { readdir } from 'node:fs/promises'
+import { connect, type AddressInfo } from 'node:net'
 import { join, relative } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { Writable } from 'node:stream'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { sweepUnusedUploads } from '../jobs/upload-sweep'
 import { DEMO_READER_MOBILE } from '../seed/demo'
+import { callApi, controlClock, freshMobile, insertReader } from '../test-support/accounts'
 import { multipart, TINY_PNG, type MultipartPart } from '../test-support/media-samples'
 import { createTestApp, tokenFor, type TestApp } from '../test-support/test-app'
 
@@ -9,13 +13,39 @@ const PUBLIC_URL = 'https://media.example.com/orvane'
 /** A little over 10 KB, so oversized files stay small in the test. */
 const UPLOAD_MAX_MB = '0.01'
 
+/** Five files of a little under 10 KB fit in a day; a sixth does not. */
+const UPLOAD_DAILY_MB = '0.05'
+
+/** A log destination keeping its lines, and the errors (with their stack traces) among them. */
+function capturedLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const errorsSince = (from: number) => lines.slice(from).filter((line) => (JSON.parse(line) as { level: number }).level >= 50 || line.includes('"stack"'))
+  return { lines, stream, errorsSince }
+}
+
+const log = capturedLog()
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  t = await createTestApp({ PUBLIC_URL, UPLOAD_MAX_MB })
+  t = await createTestApp({ PUBLIC_URL, UPLOAD_MAX_MB, UPLOAD_DAILY_MB, LOG_LEVEL: 'info' }, { logStream: log.stream })
   token = await tokenFor(t.app, DEMO_READER_MOBILE)
 })
 afterAll(() => t.close())
+
+let clock: ReturnType<typeof controlClock> | undefined
+afterEach(() => clock?.restore())
+
+async function newReader(): Promise<string> {
+  const mobile = freshMobile()
+  await insertReader(t.app, mobile)
+  return tokenFor(t.app, mobile)
+}
 
 /** Every file under the media folder except the demo pictures. */
 async function storedFiles(): Promise<string[]> {
@@ -101,6 +131,83 @@ describe('upload', () => {
     const response = await t.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token }, payload: { file: 'x' } })
     expect(response.json()).toMatchObject({ code: 0, msg: '请使用 multipart/form-data 上传文件' })
     await expectNothingStored()
+  })
+})
+
+describe('a cut-off upload', () => {
+  const whole = multipart([picture(Buffer.concat([TINY_PNG, Buffer.alloc(5000)]))])
+
+  it.each([
+    ['ends in the middle of the file', whole.payload.subarray(0, 300), whole.headers],
+    ['ends before the closing boundary', whole.payload.subarray(0, whole.payload.length - 30), whole.headers],
+    ['names no boundary', whole.payload, { 'content-type': 'multipart/form-data' }],
+  ])('is refused as unfinished when the body %s, storing nothing and logging no error', async (_case, payload, headers) => {
+    const from = log.lines.length
+    const response = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, token } })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: 0, msg: '上传未完成，请重试', data: null })
+    await expectNothingStored()
+    expect(log.errorsSince(from)).toEqual([])
+  })
+
+  it('leaves nothing behind and logs no error when the client goes away mid-upload', async () => {
+    const servedLog = capturedLog()
+    const served = await createTestApp({ LOG_LEVEL: 'info' }, { logStream: servedLog.stream })
+    try {
+      await served.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = served.app.server.address() as AddressInfo
+      const servedToken = await tokenFor(served.app, DEMO_READER_MOBILE)
+      const incoming = join(served.settings.mediaDir, '.incoming')
+      const body = multipart([picture(Buffer.concat([TINY_PNG, Buffer.alloc(200_000)]))])
+      const socket = connect(port, '127.0.0.1')
+      const head = `POST /api/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\ntoken: ${servedToken}\r\ncontent-type: ${body.headers['content-type']}\r\ncontent-length: ${body.payload.length}\r\n\r\n`
+      socket.write(Buffer.concat([Buffer.from(head), body.payload.subarray(0, 100_000)]))
+      // The server has begun writing the file when it shows in the incoming folder.
+      await expect.poll(() => readdir(incoming).catch(() => []), { timeout: 5000 }).toHaveLength(1)
+      socket.destroy()
+      await expect.poll(() => readdir(incoming), { timeout: 5000 }).toEqual([])
+    } finally {
+      await served.close()
+    }
+    expect(servedLog.lines.length).toBeGreaterThan(0)
+    expect(servedLog.errorsSince(0)).toEqual([])
+  })
+})
+
+describe('the daily upload quota', () => {
+  it('refuses the upload that would take a reader over it, keeping the others, and leaves other readers their own', async () => {
+    const nearlyTenKb = picture(Buffer.concat([TINY_PNG, Buffer.alloc(9_900)]))
+    const [first, second] = [await newReader(), await newReader()]
+    for (let n = 0; n < 5; n++) expect((await upload([nearlyTenKb], { token: first })).json().code).toBe(1)
+    const before = await storedFiles()
+    expect((await upload([nearlyTenKb], { token: first })).json()).toMatchObject({ code: 0, msg: '今日上传已达上限，请明天再试' })
+    expect(await storedFiles()).toEqual(before)
+    expect((await upload([nearlyTenKb], { token: second })).json().code).toBe(1)
+
+    clock = controlClock()
+    clock.advance(24 * 60 * 60 + 1)
+    expect((await upload([nearlyTenKb], { token: first })).json().code).toBe(1)
+  })
+})
+
+describe('unused uploads', () => {
+  it('are removed once older than the setting, while an upload saved as an avatar stays', async () => {
+    const api = callApi(t.app)
+    const [ownerToken, otherToken] = [await newReader(), await newReader()]
+    const uploadAs = async (caller: string) => (await upload([picture()], { token: caller })).json().data as { url: string; fullurl: string }
+    const [avatar, abandoned, borrowed] = [await uploadAs(ownerToken), await uploadAs(ownerToken), await uploadAs(otherToken)]
+    expect((await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: avatar.fullurl }, { token: ownerToken })).code).toBe(1)
+    // Another reader's upload saved as an avatar does not become theirs to keep.
+    expect((await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: borrowed.url }, { token: ownerToken })).code).toBe(1)
+
+    const served = (path: string) => t.app.inject({ method: 'GET', url: path }).then((response) => response.statusCode)
+    await sweepUnusedUploads(t.app.db, t.settings)
+    expect(await Promise.all([avatar, abandoned, borrowed].map((file) => served(file.url)))).toEqual([200, 200, 200])
+
+    clock = controlClock()
+    clock.advance(t.settings.uploads.unusedSeconds + 1)
+    expect(await sweepUnusedUploads(t.app.db, t.settings)).toBeGreaterThanOrEqual(2)
+    expect(await Promise.all([avatar, abandoned, borrowed].map((file) => served(file.url)))).toEqual([200, 404, 404])
   })
 })
 

@@ -13,13 +13,13 @@ import { ok, OperationError } from './envelope'
 export async function installMedia(app: FastifyInstance, settings: Settings): Promise<void> {
   await mkdir(settings.mediaDir, { recursive: true })
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+    limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
   })
 
   app.post('/api/common/upload', async (request) => {
-    await requireUser(request)
+    const user = await requireUser(request)
     if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
-    const url = await storeUpload(request, settings.mediaDir, settings.uploadMaxBytes)
+    const url = await storeUpload(request, { db: app.db, mediaDir: settings.mediaDir, limits: settings.uploads, userId: user.id })
     const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
     return ok(data, '上传成功')
   })

@@ -2,6 +2,7 @@ import type { DatedMigration } from './migration'
 import { initialSchema } from './20261223_01_initial_schema'
 import { accounts } from './20261223_02_accounts'
 import { bookStudy } from './20261223_03_book_study'
+import { uploads } from './20261223_06_uploads'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -12,4 +13,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261223_01_initial_schema': initialSchema,
   '20261223_02_accounts': accounts,
   '20261223_03_book_study': bookStudy,
+  '20261223_06_uploads': uploads,
 }

@@ -1,4 +1,4 @@
-import { clearAccountFailures, assertNotLocked, recordWrongPassword } from '../../auth/password-attempts'
+import { checkPasswordAttempt, clearAccountFailures, wrongPassword } from '../../auth/password-attempts'
 import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import { revokeUserTokens } from '../../auth/tokens'
@@ -38,11 +38,8 @@ export async function changePassword(ctx: AccountContext, user: User, fields: Fi
   const oldPassword = readPassword(fields, FIELD.oldPassword)
 
   const attempt = { account: { userId: user.id }, client: ctx.client }
-  await assertNotLocked(ctx.db, ctx.settings.loginLimits, attempt)
-  if (!(await verifyAccountPassword(oldPassword, user.password_hash))) {
-    await recordWrongPassword(ctx.db, ctx.settings.loginLimits, attempt)
-    throw new OperationError('原密码错误')
-  }
+  const right = await checkPasswordAttempt(ctx.db, ctx.settings.loginLimits, attempt, () => verifyAccountPassword(oldPassword, user.password_hash))
+  if (!right) throw wrongPassword('原密码错误', attempt)
   const passwordHash = await hashPassword(password)
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, user.id, { password_hash: passwordHash })

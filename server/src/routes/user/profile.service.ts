@@ -1,6 +1,7 @@
 import type { UserInfoData } from '@orvane/contract'
 import type { Db, User } from '../../db/database'
 import { requiredChoice, requiredText, type Fields } from '../../lib/fields'
+import { claimUpload } from '../../media/upload-records'
 import { OperationError } from '../../plugins/envelope'
 import { updateUser } from './user.repository'
 import { userInfo } from './user.service'
@@ -47,6 +48,10 @@ export function readProfileEdit(fields: Fields): ProfileEdit {
   return { avatar, nickname, gender }
 }
 
+/** Saves the edit; a newly uploaded avatar becomes the reader's to keep. */
 export async function editProfile(db: Db, user: User, edit: ProfileEdit): Promise<UserInfoData> {
-  return userInfo(await updateUser(db, user.id, edit))
+  return db.transaction().execute(async (trx) => {
+    await claimUpload(trx, user.id, edit.avatar)
+    return userInfo(await updateUser(trx, user.id, edit))
+  })
 }

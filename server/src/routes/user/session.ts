@@ -2,6 +2,7 @@ import type { SignInData } from '@orvane/contract'
 import { clearAccountFailures } from '../../auth/password-attempts'
 import { issueToken } from '../../auth/tokens'
 import type { Db, User } from '../../db/database'
+import type { Settings } from '../../settings'
 import { ok, OperationError } from '../../plugins/envelope'
 import { withdrawCancellation } from './cancellation'
 import { findActiveUserById } from './user.repository'
@@ -18,12 +19,12 @@ export interface SignedIn {
  * withdrawn first (which waits for an erasure that holds the request), then the account
  * is read again, so an account erased meanwhile gets no token.
  */
-export async function completeSignIn(trx: Db, userId: number): Promise<SignedIn> {
+export async function completeSignIn(trx: Db, settings: Pick<Settings, 'tokenMaxPerAccount'>, userId: number): Promise<SignedIn> {
   const withdrewCancellation = await withdrawCancellation(trx, userId)
   const user = await findActiveUserById(trx, userId)
   if (user === undefined) throw new OperationError('账号不存在或已注销')
   await clearAccountFailures(trx, userId)
-  return { user, token: await issueToken(trx, userId), withdrewCancellation }
+  return { user, token: await issueToken(trx, userId, settings.tokenMaxPerAccount), withdrewCancellation }
 }
 
 export function signInAnswer(signedIn: SignedIn, msg: string) {

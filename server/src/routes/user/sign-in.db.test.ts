@@ -8,7 +8,7 @@ const inbox = new SmsInbox()
 let t: TestApp
 let api: ReturnType<typeof callApi>
 beforeAll(async () => {
-  t = await createTestApp({ LOGIN_FAILS_PER_ACCOUNT: '3', LOGIN_FAILS_PER_CLIENT: '5' }, { smsSender: inbox })
+  t = await createTestApp({ LOGIN_FAILS_PER_ACCOUNT: '3', LOGIN_FAILS_PER_CLIENT: '5', TOKEN_MAX_PER_ACCOUNT: '3' }, { smsSender: inbox })
   api = callApi(t.app)
 })
 afterAll(() => t.close())
@@ -182,5 +182,45 @@ describe('Register', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
     const rows = await t.app.db.selectFrom('users').select('id').where('mobile', '=', mobile).execute()
     expect(rows).toHaveLength(1)
+  })
+})
+
+describe('Logout', () => {
+  const signIn = async (mobile: string) => ((await login(mobile, TEST_PASSWORD, freshIp())).data as SignIn).userinfo.token
+  const isLive = async (token: string) => (await api.get('/user/index', {}, { token })).code === 1
+
+  it('ends the token it is sent and no other, and answers alike when sent it again', async () => {
+    const mobile = freshMobile()
+    await insertReader(t.app, mobile)
+    const [phone, tablet] = [await signIn(mobile), await signIn(mobile)]
+    expect(await api.post('/user/logout', {}, { token: phone })).toMatchObject({ code: 1, data: null })
+    expect(await isLive(phone)).toBe(false)
+    expect(await isLive(tablet)).toBe(true)
+    expect((await api.post('/user/logout', {}, { token: phone })).code).toBe(1)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token of the wrong shape', { token: 'not a token!' }],
+    ['a token never issued', { token: 'C'.repeat(43) }],
+  ])('answers success to %s, ending nothing', async (_case, caller) => {
+    const mobile = freshMobile()
+    await insertReader(t.app, mobile)
+    const token = await signIn(mobile)
+    expect((await api.post('/user/logout', {}, caller)).code).toBe(1)
+    expect(await isLive(token)).toBe(true)
+  })
+})
+
+describe('live tokens per account', () => {
+  it('keeps the newest 3: a fourth sign-in ends the oldest token', async () => {
+    const mobile = freshMobile()
+    await insertReader(t.app, mobile)
+    const tokens: string[] = []
+    for (let n = 0; n < 4; n++) tokens.push(((await login(mobile, TEST_PASSWORD, freshIp())).data as SignIn).userinfo.token)
+    const live = await Promise.all(tokens.map(async (token) => (await api.get('/user/index', {}, { token })).code))
+    expect(live).toEqual([401, 1, 1, 1])
+    expect(await t.app.db.selectFrom('tokens').select('id').where('user_id', '=', (await userInfoOf(tokens[3]!)).user_info.id as number).execute()).toHaveLength(3)
   })
 })

@@ -1,6 +1,6 @@
 import { isMobileNumber } from '@orvane/contract'
 import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
-import { assertNotLocked, recordWrongPassword, type PasswordAttempt } from '../../auth/password-attempts'
+import { checkPasswordAttempt, wrongPassword, type PasswordAttempt } from '../../auth/password-attempts'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import { isUniqueViolation } from '../../db/errors'
 import { requiredText, type Fields } from '../../lib/fields'
@@ -22,14 +22,10 @@ export async function login(ctx: AccountContext, fields: Fields): Promise<Signed
   const { db } = ctx
   const user = isMobileNumber(account) ? await findActiveUserByMobile(db, account) : await findActiveUserByUsername(db, account)
   const attempt: PasswordAttempt = { account: user ? { userId: user.id } : { text: account }, client: ctx.client }
-  await assertNotLocked(db, ctx.settings.loginLimits, attempt)
   // Verified even for an unknown account, so both take the same time.
-  const passwordMatches = await verifyAccountPassword(password, user?.password_hash)
-  if (user === undefined || !passwordMatches) {
-    await recordWrongPassword(db, ctx.settings.loginLimits, attempt)
-    throw new OperationError(WRONG_LOGIN)
-  }
-  return db.transaction().execute((trx) => completeSignIn(trx, user.id))
+  const right = await checkPasswordAttempt(db, ctx.settings.loginLimits, attempt, () => verifyAccountPassword(password, user?.password_hash))
+  if (user === undefined || !right) throw wrongPassword(WRONG_LOGIN, attempt)
+  return db.transaction().execute((trx) => completeSignIn(trx, ctx.settings, user.id))
 }
 
 /** SMS-code sign-in; only a right code learns whether the number has an account. */
@@ -41,7 +37,7 @@ export async function mobileLogin(ctx: AccountContext, fields: Fields): Promise<
     const user = await findActiveUserByMobile(trx, mobile)
     if (user === undefined) throw new OperationError(MOBILE_UNKNOWN)
     await consumeSmsCode(trx, verified)
-    return completeSignIn(trx, user.id)
+    return completeSignIn(trx, ctx.settings, user.id)
   })
 }
 
@@ -56,7 +52,7 @@ export async function register(ctx: AccountContext, fields: Fields): Promise<Sig
     return await ctx.db.transaction().execute(async (trx) => {
       await consumeSmsCode(trx, verified)
       const user = await insertUser(trx, { mobile, passwordHash })
-      return completeSignIn(trx, user.id)
+      return completeSignIn(trx, ctx.settings, user.id)
     })
   } catch (error) {
     if (isUniqueViolation(error)) throw new OperationError(MOBILE_TAKEN)

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_WECHAT_UNBOUND, operations } from '@orvane/contract'
 import { readCookie, strictCookie } from '../../lib/cookies'
 import { requestFields } from '../../lib/fields'
-import { requireUser } from '../../plugins/auth'
+import { revokeToken } from '../../auth/tokens'
+import { presentedToken, requireUser } from '../../plugins/auth'
 import { fail, ok } from '../../plugins/envelope'
 import { accountContext } from './account-context'
 import { fileCancellation, readCancellationRequest } from './cancellation'
@@ -26,6 +27,13 @@ function setBindCookie(request: FastifyRequest, reply: FastifyReply, ticket: str
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get(operations.GetUserInfo.path, async (request) => ok(userInfo(await requireUser(request))))
+
+  // Ends the token presented, and only that one; a device signs out at once and does not wait
+  // for this answer, so it succeeds alike for a token that had already ended.
+  app.post(operations.Logout.path, async (request) => {
+    await revokeToken(app.db, presentedToken(request) ?? '')
+    return ok(null, '已退出登录')
+  })
 
   app.post(operations.Login.path, async (request) => signInAnswer(await login(accountContext(request), requestFields(request)), '登录成功'))
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { isValidPassword, PASSWORD_RULE_HINT } from '@orvane/contract'
-import { assertNotLocked, recordWrongPassword } from '../../auth/password-attempts'
+import { checkPasswordAttempt, wrongPassword } from '../../auth/password-attempts'
 import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import type { Db } from '../../db/database'
@@ -54,7 +54,7 @@ export async function wechatLogin(ctx: AccountContext, wechat: WechatProvider, f
   const identity = await identify(wechat, code)
   const userId = await linkedUserId(ctx.db, identity)
   if (userId !== undefined) {
-    return { kind: 'signed-in', signedIn: await ctx.db.transaction().execute((trx) => completeSignIn(trx, userId)) }
+    return { kind: 'signed-in', signedIn: await ctx.db.transaction().execute((trx) => completeSignIn(trx, ctx.settings, userId)) }
   }
   const ticket = randomBytes(32).toString('base64url')
   await ctx.db
@@ -76,11 +76,8 @@ async function accountForBinding(ctx: AccountContext, mobile: string, password: 
     return { passwordHash: await hashPassword(password) }
   }
   const attempt = { account: { userId: existing.id }, client: ctx.client }
-  await assertNotLocked(ctx.db, ctx.settings.loginLimits, attempt)
-  if (!(await verifyAccountPassword(password, existing.password_hash))) {
-    await recordWrongPassword(ctx.db, ctx.settings.loginLimits, attempt)
-    throw new OperationError('密码错误')
-  }
+  const right = await checkPasswordAttempt(ctx.db, ctx.settings.loginLimits, attempt, () => verifyAccountPassword(password, existing.password_hash))
+  if (!right) throw wrongPassword('密码错误', attempt)
   return { userId: existing.id }
 }
 
@@ -113,7 +110,7 @@ export async function bindWechatMobile(ctx: AccountContext, ticket: string | und
       await consumeSmsCode(trx, verified)
       const userId = 'userId' in account ? account.userId : (await insertUser(trx, { mobile, passwordHash: account.passwordHash })).id
       await linkWechat(trx, identity, userId)
-      return completeSignIn(trx, userId)
+      return completeSignIn(trx, ctx.settings, userId)
     })
   } catch (error) {
     // The number was registered by a request running alongside.
