@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 
 const apiTarget = process.env.ORVANE_API_TARGET ?? 'http://127.0.0.1:8081'
@@ -16,7 +17,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': apiTarget, '/uploads': apiTarget },
@@ -24,7 +25,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'postcss-rpx.test.ts'],
+    include: ['src/**/*.test.ts', 'postcss-rpx.test.ts', 'postcss-local-fonts.test.ts'],
     setupFiles: ['src/utils/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
