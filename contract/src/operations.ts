@@ -19,6 +19,14 @@ export interface OperationSpec {
   readonly isNoLogin?: true
 }
 
+/**
+ * Ours: a request header naming one submission (any 1–128 visible characters, a UUID say).
+ * The server carries out a submission once per key and reader and answers a repeat as it
+ * answered the first; a key sent again with other fields is refused. Send the same key when
+ * the same form is sent again, a new one for each new submission.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+
 const get = (path: string, isMsg: boolean): OperationSpec => ({ method: 'GET', path, isMsg })
 const post = (path: string, isMsg: boolean): OperationSpec => ({ method: 'POST', path, isMsg })
 const signIn = (path: string): OperationSpec => ({ method: 'POST', path, isMsg: true, updateToken: true })
@@ -75,6 +83,7 @@ export const operations = {
   // reading tasks and check-ins
   GetBookProgress: get('/task/index', false),
   GetMonthTask: get('/task/month', false),
+  /** Takes the header `IDEMPOTENCY_KEY_HEADER`: a repeat with the same key is answered again and stored once. */
   TaskOffline: post('/task/offline', true),
   OfflineLog: get('/task/offlineLog', false),
   GetTaskRank: post('/task/rank', false),

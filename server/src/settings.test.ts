@@ -31,7 +31,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       behindTls: false,
       corsOrigins: [],
-      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, readClockSkewSeconds: 60, unlockStreakDays: 7, offlineMaxMinutes: 600 },
+      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, unlockStreakDays: 7, offlineMaxMinutes: 600 },
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)
     expect(settings.seedMediaDir).toMatch(/server[\\/]seed-media$/)

@@ -63,8 +63,6 @@ export interface StudySettings {
   readMinSeconds: number
   /** Longest reading period counted; a page left open longer counts this much. */
   readMaxPeriodSeconds: number
-  /** How far a reported end of reading may lie ahead of the server's clock. */
-  readClockSkewSeconds: number
   /** Consecutive days with a check-in, since a chapter opened, that open the next one (once it is read). */
   unlockStreakDays: number
   /** Longest offline interaction one check-in may report. */
@@ -278,7 +276,6 @@ function readStudy(read: EnvReader): StudySettings {
     tzOffsetMinutes: read.integer('TZ_OFFSET_MINUTES', 480, -720, 840),
     readMinSeconds: read.integer('READ_MIN_SECONDS', 30, 1, DAY),
     readMaxPeriodSeconds: read.integer('READ_MAX_PERIOD_SECONDS', 1800, 1, DAY),
-    readClockSkewSeconds: read.integer('READ_CLOCK_SKEW_SECONDS', 60, 0, 3600),
     unlockStreakDays: read.integer('UNLOCK_STREAK_DAYS', 7, 1, 365),
     offlineMaxMinutes: read.integer('OFFLINE_MAX_MINUTES', 600, 1, 1440),
   }

@@ -196,6 +196,18 @@ export interface ReadPeriodsTable {
   created_at: number
 }
 
+/**
+ * A lead-in (`chapter_id`) or section (`section_id`) the server answered to a reader, and
+ * when: reading time counts only in the time after a serve. Old serves are dropped.
+ */
+export interface ContentServesTable {
+  id: Generated<number>
+  user_id: number
+  chapter_id: number | null
+  section_id: number | null
+  served_at: number
+}
+
 /** A lead-in or section that counts as read for a reader; set once, never taken back. */
 export interface ReadMarksTable {
   id: Generated<number>
@@ -213,8 +225,8 @@ export interface ChapterOpeningsTable {
 }
 
 /**
- * Days are day numbers: whole days since 1970-01-01 in the server's time zone
- * (TZ_OFFSET_MINUTES at the time of the check-in).
+ * One per reader, chapter and day. Days are day numbers: whole days since 1970-01-01 in
+ * the server's time zone (TZ_OFFSET_MINUTES at the time of the check-in).
  */
 export interface ReadingCheckInsTable {
   id: Generated<number>
@@ -323,6 +335,20 @@ export interface AccountCancellationsTable {
   finished_at: number | null
 }
 
+/**
+ * A request that takes effect once per key: a repeat with the same key (and the same
+ * fields, by `fingerprint`) is answered `answer` (JSON) again. Dropped after a while.
+ */
+export interface IdempotencyKeysTable {
+  user_id: number
+  /** The operation's name in the contract. */
+  operation: string
+  key: string
+  fingerprint: string
+  answer: string
+  created_at: number
+}
+
 /** A file a reader uploaded; `claimed_at` is set once a record (an avatar, say) refers to it. */
 export interface UploadsTable {
   id: Generated<number>
@@ -359,12 +385,14 @@ export interface Database {
   questions: QuestionsTable
   read_periods: ReadPeriodsTable
   read_marks: ReadMarksTable
+  content_serves: ContentServesTable
   chapter_openings: ChapterOpeningsTable
   reading_check_ins: ReadingCheckInsTable
   offline_check_ins: OfflineCheckInsTable
   question_answers: QuestionAnswersTable
   wrong_answers: WrongAnswersTable
   seed_runs: SeedRunsTable
+  idempotency_keys: IdempotencyKeysTable
   rate_counters: RateCountersTable
   sms_codes: SmsCodesTable
   phone_change_proofs: PhoneChangeProofsTable

@@ -55,6 +55,41 @@ describe('the demo book', () => {
   })
 })
 
+describe('the demo shelf', () => {
+  it('gives every book chapters of sections with every module and exercises', async () => {
+    const admin = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
+    const api = callApi(t.app)
+    const shelf = (await api.get('/book/list', {}, { token: admin })).data as { id: number }[]
+    expect(shelf).toHaveLength(4)
+    for (const { id } of shelf) {
+      const chapters = chaptersOf(await studyCalls(t.app, admin).detail(id))
+      expect(chapters.length, `book ${id}`).toBeGreaterThanOrEqual(2)
+      for (const section of chapters.flatMap((chapter) => chapter.small)) {
+        expect((await api.get('/book/smallDetail', { id: String(section.id) }, { token: admin })).data).toMatchObject({
+          background: expect.stringContaining('<p>'),
+          keywords: expect.stringContaining('<li>'),
+          example: expect.stringContaining('<p>'),
+          tips: expect.stringContaining('<li>'),
+        })
+        const questions = (await api.get('/question/detail', { id: String(section.id) }, { token: admin })).data as { data: unknown[] }
+        expect(questions.data.length).toBeGreaterThanOrEqual(3)
+      }
+      expect(chapters.every((chapter) => chapter.small.length > 0)).toBe(true)
+    }
+  })
+
+  it('shows the demo reader the finished first book with every chapter open and every part read', async () => {
+    const books = await t.app.db.selectFrom('books').select('id').orderBy('sort').execute()
+    const answer = await reader.detail(books[0]?.id)
+    expect(answer.data).toMatchObject({ study: { status: 2 } })
+    const chapters = chaptersOf(answer)
+    expect(chapters.map((chapter) => [chapter.is_open, chapter.chapter_read, ...chapter.small.map((section) => section.small_read)])).toEqual([
+      [1, 1, 1, 1],
+      [1, 1, 1],
+    ])
+  })
+})
+
 describe("the demo reader's progress", () => {
   it('shows chapter 1 read, chapter 2 open and partly read, chapters 3 and 4 locked', async () => {
     const answer = await reader.detail()

@@ -1,95 +1,21 @@
-import { fromWire, grade, type QuestionKind, type RightAnswer } from '@orvane/contract'
+import { fromWire, grade } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_STUDYING } from '../routes/book/learned-status'
 import { dayNumber, dayStart } from '../study/days'
-import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE, media } from './demo'
+import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from './demo'
 import { CHAPTER_1 } from './demo-book/chapter-1'
 import { CHAPTER_2 } from './demo-book/chapter-2'
 import { CHAPTER_3 } from './demo-book/chapter-3'
 import { CHAPTER_4 } from './demo-book/chapter-4'
 import type { DemoChapter } from './demo-book/content'
+import { insertBookContent, type SeededChapter, type SeededSection } from './book-content'
 
 const DEMO_CHAPTERS: readonly DemoChapter[] = [CHAPTER_1, CHAPTER_2, CHAPTER_3, CHAPTER_4]
 
 /** The demo reader began the book this many days before the seeding. */
 const DEMO_STUDY_DAYS_AGO = 12
-
-interface SeededQuestion {
-  id: number
-  kind: QuestionKind
-  answer: RightAnswer
-}
-
-interface SeededSection {
-  id: number
-  questions: SeededQuestion[]
-}
-
-interface SeededChapter {
-  id: number
-  sections: SeededSection[]
-}
-
-async function insertContent(trx: Transaction<Database>, bookId: number): Promise<SeededChapter[]> {
-  const seeded: SeededChapter[] = []
-  for (const [chapterSort, chapter] of DEMO_CHAPTERS.entries()) {
-    const { id: chapterId } = await trx
-      .insertInto('chapters')
-      .values({ book_id: bookId, title: chapter.title, content: chapter.leadIn, sort: chapterSort })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    if (chapter.check !== undefined) {
-      await trx
-        .insertInto('check_sheets')
-        .values({ chapter_id: chapterId, title: chapter.check.title, description: chapter.check.desc, image: media(chapter.check.image) })
-        .execute()
-    }
-    const sections: SeededSection[] = []
-    for (const [sectionSort, section] of chapter.sections.entries()) {
-      const { id: sectionId } = await trx
-        .insertInto('sections')
-        .values({
-          chapter_id: chapterId,
-          title: section.title,
-          background: section.background,
-          keywords: section.keywords,
-          example: section.example,
-          tips: section.tips,
-          sort: sectionSort,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      for (const [sort, clip] of (section.audio ?? []).entries()) {
-        await trx.insertInto('section_audio').values({ section_id: sectionId, name: clip.name, size: clip.size, url: media(clip.file), sort }).execute()
-      }
-      for (const [sort, image] of (section.codes ?? []).entries()) {
-        await trx.insertInto('section_codes').values({ section_id: sectionId, image: media(image), sort }).execute()
-      }
-      const questions: SeededQuestion[] = []
-      for (const [sort, question] of section.questions.entries()) {
-        const { id } = await trx
-          .insertInto('questions')
-          .values({
-            section_id: sectionId,
-            kind: question.kind,
-            title: question.title,
-            options_json: JSON.stringify(question.options ?? []),
-            answer_json: JSON.stringify(question.answer),
-            explain: question.explain,
-            sort,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        questions.push({ id, kind: question.kind, answer: question.answer })
-      }
-      sections.push({ id: sectionId, questions })
-    }
-    seeded.push({ id: chapterId, sections })
-  }
-  return seeded
-}
 
 /** Where the reader is, in days from the enrolment day (day 0) and wall-clock times. */
 const READ = [
@@ -218,7 +144,7 @@ export async function seedDemoStudy(trx: Transaction<Database>, tzOffsetMinutes:
   if (bookId === undefined) return
   if ((await trx.selectFrom('chapters').select('id').where('book_id', '=', bookId).executeTakeFirst()) !== undefined) return
 
-  const content = await insertContent(trx, bookId)
+  const content = await insertBookContent(trx, bookId, DEMO_CHAPTERS)
   if (reader !== undefined && studying !== undefined) {
     await insertReaderProgress(trx, { id: reader.id, studyId: studying.id }, bookId, content, tzOffsetMinutes, now)
   }

@@ -44,12 +44,13 @@ const BANNERS = [
   { image: media('banner-3.png'), url: '/pages/agreement/agreement?id=8' },
 ]
 
-const BOOKS = [
+/** The demo shelf in order; each book's content is seeded by a step of its own. */
+export const DEMO_BOOKS = [
   { title: '看见与回应', description: '从眼神交流、打招呼和回应名字开始，学会在日常中接住孩子发出的每一个信号。', image: media('book-1.png') },
   { title: '轮流与分享', description: '用简单的游戏练习等待、轮流和分享，让孩子体会"你一下、我一下"的乐趣。', image: media('book-2.png') },
   { title: '说出我的感受', description: '认识高兴、难过、生气和害怕，帮助孩子用语言而不是哭闹表达情绪。', image: media('book-3.png') },
   { title: '一起玩的规则', description: '在合作游戏中理解规则、输赢和商量，为走进同伴群体做好准备。', image: media('book-4.png') },
-]
+] as const
 
 const GUIDE = [media('guide-1.png'), media('guide-2.png'), media('guide-3.png')]
 
@@ -60,7 +61,7 @@ export interface DemoPasswords {
 
 /**
  * The demo content; the reader has finished the first book and is part-way through the
- * second, whose chapters the `demo-study` step adds.
+ * second. The books' chapters come in the `demo-study` and `demo-shelf` steps.
  */
 export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoPasswords): Promise<void> {
   const now = nowSeconds()
@@ -77,7 +78,7 @@ export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoP
 
   const books = await trx
     .insertInto('books')
-    .values(BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
+    .values(DEMO_BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
     .returning(['id', 'sort'])
     .execute()
   books.sort((a, b) => a.sort - b.sort)

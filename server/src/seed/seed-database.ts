@@ -5,6 +5,7 @@ import type { Database } from '../db/database'
 import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
+import { seedDemoShelf } from './demo-shelf'
 import { seedDemoStudy } from './demo-study'
 import { hasSeedRun, runSeedOnce } from './seed-runs'
 
@@ -21,6 +22,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
     if (await runSeedOnce(db, 'demo', (trx) => seedDemo(trx, { reader, admin }))) log.info('seeded the demo content')
   }
   if (await runSeedOnce(db, 'demo-study', (trx) => seedDemoStudy(trx, settings.study.tzOffsetMinutes))) log.info('seeded the demo book and the demo reader\'s progress')
+  if (await runSeedOnce(db, 'demo-shelf', seedDemoShelf)) log.info('seeded the chapters of the other demo books')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

@@ -53,9 +53,9 @@ describe('the demo content', () => {
       guide_slides: 3,
       books: 4,
       study_records: 3,
-      chapters: 4,
-      sections: 10,
-      questions: 42,
+      chapters: 10,
+      sections: 19,
+      questions: 69,
       reading_check_ins: 10,
     })
   })

@@ -16,11 +16,19 @@ export interface BookAccess {
  * the chapter to be open for the caller as well (see `requireOpenChapter`).
  */
 export async function bookForCaller(db: Db, user: User, bookId: number): Promise<BookAccess> {
+  return requireAccess(await bookAccess(db, user, bookId), user)
+}
+
+/** The book and the caller's enrolment in it, if any; the book must exist. */
+export async function bookAccess(db: Db, user: User, bookId: number): Promise<BookAccess> {
   const book = await findBook(db, bookId)
   if (book === undefined) throw new OperationError('电子书不存在')
-  const study = (await findStudy(db, user.id, bookId)) ?? null
-  if (study === null && !isAdmin(user)) throw new OperationError(NOT_ENROLLED)
-  return { book, study }
+  return { book, study: (await findStudy(db, user.id, bookId)) ?? null }
+}
+
+export function requireAccess(access: BookAccess, user: User): BookAccess {
+  if (access.study === null && !isAdmin(user)) throw new OperationError(NOT_ENROLLED)
+  return access
 }
 
 export async function chapterForCaller(db: Db, user: User, chapterId: number) {

@@ -1,16 +1,26 @@
-import type { User } from '../db/database'
+import type { Book, StudyRow, User } from '../db/database'
 import { OperationError } from '../plugins/envelope'
 import { currentStudy, latestStudy } from '../routes/book/learned-status'
-import type { BookAccess } from './access'
-import type { StudyContext } from './book-state'
-import { findBook, findFirstBook, findStudy, insertStudy, listStudies } from './study.repository'
+import { bookAccess, requireAccess, type BookAccess } from './access'
+import { isAdmin, type StudyContext } from './book-state'
+import { findBook, findStarterBook, findStudy, insertStudy, listStudies } from './study.repository'
+
+const NOTHING_TO_STUDY = '暂无可学习的电子书'
+
+async function enrol(context: StudyContext, user: User, book: Book): Promise<StudyRow> {
+  await insertStudy(context.db, user.id, book, context.now)
+  const study = await findStudy(context.db, user.id, book.id)
+  if (study === undefined) throw new OperationError(NOTHING_TO_STUDY)
+  return study
+}
 
 /**
  * The book the e-book tab shows: the current study's; when every enrolment is finished,
  * the one finished last (its completion pop-up leads to the next book); a reader without
- * any enrolment is enrolled in the first book of the shelf.
+ * any enrolment is enrolled in the book they start with, the first on the shelf that has
+ * something to read.
  */
-export async function currentBookOf(context: StudyContext, user: User): Promise<BookAccess & { study: NonNullable<BookAccess['study']> }> {
+export async function currentBookOf(context: StudyContext, user: User): Promise<BookAccess & { study: StudyRow }> {
   const { db } = context
   const studies = await listStudies(db, user.id)
   const chosen = currentStudy(studies) ?? latestStudy(studies)
@@ -18,10 +28,21 @@ export async function currentBookOf(context: StudyContext, user: User): Promise<
     const book = await findBook(db, chosen.book_id)
     if (book !== undefined) return { book, study: chosen }
   }
-  const first = await findFirstBook(db)
-  if (first === undefined) throw new OperationError('暂无可学习的电子书')
-  await insertStudy(db, user.id, first, context.now)
-  const study = await findStudy(db, user.id, first.id)
-  if (study === undefined) throw new OperationError('暂无可学习的电子书')
-  return { book: first, study }
+  const starter = await findStarterBook(db)
+  if (starter === undefined) throw new OperationError(NOTHING_TO_STUDY)
+  return { book: starter, study: await enrol(context, user, starter) }
+}
+
+/**
+ * A book the caller opens by its id. Home shows a reader without any enrolment the book
+ * they start with as open, so opening it enrols them; any other book needs an enrolment
+ * (an administrator's excepted).
+ */
+export async function bookOpenedBy(context: StudyContext, user: User, bookId: number): Promise<BookAccess> {
+  const access = await bookAccess(context.db, user, bookId)
+  if (access.study !== null || isAdmin(user)) return access
+  if ((await listStudies(context.db, user.id)).length === 0 && (await findStarterBook(context.db))?.id === bookId) {
+    return { book: access.book, study: await enrol(context, user, access.book) }
+  }
+  return requireAccess(access, user)
 }

@@ -1,13 +1,19 @@
 import type { Fields } from '../lib/fields'
 import { OperationError } from '../plugins/envelope'
-import type { StudySettings } from '../settings'
 
 export interface Period {
   start: number
   end: number
 }
 
-type PeriodRules = Pick<StudySettings, 'readMaxPeriodSeconds' | 'readClockSkewSeconds'>
+/**
+ * How long a serve of content is kept: a page reports its period when it is hidden or
+ * closed, and a period reported later than this after its content came no longer counts.
+ */
+export const SERVE_KEPT_SECONDS = 7 * 24 * 60 * 60
+
+/** Ten digits of seconds reach the year 2286; a longer number is a time in milliseconds. */
+const LATEST_UNIX_SECONDS = 9_999_999_999
 
 /** A Unix time in whole seconds, sent as a number or as its decimal text. */
 function unixSeconds(fields: Fields, name: string): number {
@@ -15,24 +21,42 @@ function unixSeconds(fields: Fields, name: string): number {
   if (value === undefined || value === null || value === '') throw new OperationError(`缺少参数 ${name}`)
   const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
   const seconds = /^\d+$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(seconds)) throw new OperationError(`参数 ${name} 必须是以秒计的 Unix 时间（整数）`)
+  if (!(seconds <= LATEST_UNIX_SECONDS)) throw new OperationError(`参数 ${name} 必须是以秒计的 Unix 时间（整数）`)
   return seconds
 }
 
 /**
- * The period a page reports, as it will count: null when the page closed before its
- * content arrived (`start_time` 0) or nothing is left of it. A period ends at the latest at
- * the server's clock and lasts at most the longest counted period, so a page left open
- * overnight counts as one long read and no more.
+ * The period a page reports: null when the page closed before its content arrived
+ * (`start_time` 0) or nothing is left of it. An end ahead of the server's clock is cut at
+ * that clock, so a phone running fast loses nothing it read. Which of it counts depends
+ * on when the content was served (`servedParts`).
  */
-export function acceptedPeriod(fields: Fields, now: number, rules: PeriodRules): Period | null {
+export function acceptedPeriod(fields: Fields, now: number): Period | null {
   const start = unixSeconds(fields, 'start_time')
   const end = unixSeconds(fields, 'end_time')
-  if (end > now + rules.readClockSkewSeconds) throw new OperationError('参数 end_time 不能晚于当前时间')
   if (start === 0) return null
   if (start > end) throw new OperationError('参数 start_time 不能晚于 end_time')
-  const clampedEnd = Math.min(end, now, start + rules.readMaxPeriodSeconds)
+  const clampedEnd = Math.min(end, now)
   return clampedEnd > start ? { start, end: clampedEnd } : null
+}
+
+/**
+ * The parts of a period that count: those within `windowSeconds` (the longest counted
+ * period) after a serve of the content. A page reports from the moment its content
+ * arrived, so time before any serve was not spent on that content, and a page left open
+ * overnight counts as one long read and no more. Touching parts are joined.
+ */
+export function servedParts(period: Period, servedAt: readonly number[], windowSeconds: number): Period[] {
+  const parts: Period[] = []
+  for (const served of [...servedAt].sort((a, b) => a - b)) {
+    const last = parts.at(-1)
+    const start = Math.max(period.start, served, last?.end ?? -Infinity)
+    const end = Math.min(period.end, served + windowSeconds)
+    if (end <= start) continue
+    if (last !== undefined && last.end === start) last.end = end
+    else parts.push({ start, end })
+  }
+  return parts
 }
 
 /** Seconds covered by the periods together: time in two overlapping periods counts once. */
@@ -46,4 +70,9 @@ export function coveredSeconds(periods: readonly Period[]): number {
     reachedEnd = Math.max(reachedEnd, end)
   }
   return total
+}
+
+/** Seconds the periods cover between `from` and `to`. */
+export function coveredSecondsBetween(periods: readonly Period[], from: number, to: number): number {
+  return coveredSeconds(periods.map(({ start, end }) => ({ start: Math.max(start, from), end: Math.min(end, to) })))
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calendarDate, dayNumber, dayStart, longestRunFrom, monthDays } from './days'
 import { continuousDays, sectionProgress, weekPlan } from './plan'
-import { acceptedPeriod, coveredSeconds } from './reading-periods'
+import { acceptedPeriod, coveredSeconds, coveredSecondsBetween, servedParts } from './reading-periods'
 import { chaptersOpeningNow, type ChapterStanding } from './unlocking'
 
 const BEIJING = 480
@@ -45,31 +45,43 @@ describe('days in the server time zone', () => {
 })
 
 describe('reading periods', () => {
-  const rules = { readMaxPeriodSeconds: 1800, readClockSkewSeconds: 60 }
   const now = 1_800_000_000
 
   it.each([
     ['a plain period', { start_time: now - 100, end_time: now }, { start: now - 100, end: now }],
     ['decimal texts', { start_time: String(now - 100), end_time: ` ${now} ` }, { start: now - 100, end: now }],
-    ['a page left open overnight, clamped', { start_time: now - 36_000, end_time: now }, { start: now - 36_000, end: now - 36_000 + 1800 }],
-    ['an end a little ahead of the server, cut at its clock', { start_time: now - 10, end_time: now + 30 }, { start: now - 10, end: now }],
+    ['an end ahead of the server (a phone running fast), cut at its clock', { start_time: now - 10, end_time: now + 3600 }, { start: now - 10, end: now }],
+    ['a period wholly ahead of the server', { start_time: now + 60, end_time: now + 120 }, null],
     ['a page closed before its content came', { start_time: 0, end_time: now }, null],
     ['an empty period', { start_time: now, end_time: now }, null],
   ])('accepts %s', (_case, fields, expected) => {
-    expect(acceptedPeriod(fields, now, rules)).toEqual(expected)
+    expect(acceptedPeriod(fields, now)).toEqual(expected)
   })
 
   it.each([
     ['no start', { end_time: now }, '缺少参数 start_time'],
     ['no end', { start_time: now - 5 }, '缺少参数 end_time'],
     ['a start after the end', { start_time: now - 5, end_time: now - 10 }, '参数 start_time 不能晚于 end_time'],
-    ['an end in the future', { start_time: now - 5, end_time: now + 61 }, '参数 end_time 不能晚于当前时间'],
+    ['milliseconds', { start_time: (now - 5) * 1000, end_time: now * 1000 }, '参数 start_time 必须是以秒计的 Unix 时间（整数）'],
     ['milliseconds with a fraction', { start_time: now - 5.5, end_time: now }, '参数 start_time 必须是以秒计的 Unix 时间（整数）'],
     ['a negative time', { start_time: -5, end_time: now }, '参数 start_time 必须是以秒计的 Unix 时间（整数）'],
     ['a word', { start_time: 'yesterday', end_time: now }, '参数 start_time 必须是以秒计的 Unix 时间（整数）'],
     ['a list', { start_time: [now], end_time: now }, '参数 start_time 必须是以秒计的 Unix 时间（整数）'],
   ])('refuses %s', (_case, fields, msg) => {
-    expect(() => acceptedPeriod(fields, now, rules)).toThrow(msg)
+    expect(() => acceptedPeriod(fields, now)).toThrow(msg)
+  })
+
+  it.each([
+    ['from the serve on', { start: 1000, end: 1300 }, [1000], [{ start: 1000, end: 1300 }]],
+    ['no serve', { start: 1000, end: 1300 }, [], []],
+    ['started before its serve: from the serve', { start: 1, end: 1300 }, [1100], [{ start: 1100, end: 1300 }]],
+    ['long after the last serve', { start: 5000, end: 5300 }, [1000], []],
+    ['reaching past the window of its serve (a page left open overnight)', { start: 1000, end: 9000 }, [1000], [{ start: 1000, end: 2000 }]],
+    ['begun inside an earlier serve\'s window', { start: 1500, end: 2500 }, [1000], [{ start: 1500, end: 2000 }]],
+    ['windows overlapping: one part', { start: 1000, end: 2600 }, [1800, 1000], [{ start: 1000, end: 2600 }]],
+    ['windows apart: two parts', { start: 1000, end: 4000 }, [1000, 3000], [{ start: 1000, end: 2000 }, { start: 3000, end: 4000 }]],
+  ])('a period counts %s', (_case, period, serves, expected) => {
+    expect(servedParts(period, serves, 1000)).toEqual(expected)
   })
 
   it.each([
@@ -80,6 +92,11 @@ describe('reading periods', () => {
     ['the same period twice', [{ start: 5, end: 15 }, { start: 5, end: 15 }], 10],
   ])('counts periods %s once', (_case, periods, seconds) => {
     expect(coveredSeconds(periods)).toBe(seconds)
+  })
+
+  it('counts only the part of the periods inside a day', () => {
+    const periods = [{ start: 50, end: 150 }, { start: 120, end: 180 }, { start: 250, end: 400 }, { start: 500, end: 600 }]
+    expect(coveredSecondsBetween(periods, 100, 300)).toBe(80 + 50)
   })
 })
 

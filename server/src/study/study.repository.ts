@@ -1,6 +1,7 @@
-import { sql } from 'kysely'
-import type { Book, Db, StudyRow } from '../db/database'
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { Book, Database, Db, StudyRow } from '../db/database'
 import { preparedQuery } from '../db/prepared-query'
+import type { Period } from './reading-periods'
 
 /** Queries of a reader's study of a book. Every query of a reader's records names the reader. */
 
@@ -10,9 +11,16 @@ export async function findBook(db: Db, id: number): Promise<Book | undefined> {
   return (await bookById(db, { id }))[0]
 }
 
-/** The book a new reader starts with: the first on the shelf. */
-export function findFirstBook(db: Db): Promise<Book | undefined> {
-  return db.selectFrom('books').selectAll().orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
+/** Whether a book has at least one section: only such a book can be read, checked in and finished. */
+export function hasSections(eb: ExpressionBuilder<Database, 'books'>) {
+  return eb.exists(
+    eb.selectFrom('chapters').innerJoin('sections', 'sections.chapter_id', 'chapters.id').select('sections.id').whereRef('chapters.book_id', '=', 'books.id'),
+  )
+}
+
+/** The book a new reader starts with: the first on the shelf that has something to read. */
+export function findStarterBook(db: Db): Promise<Book | undefined> {
+  return db.selectFrom('books').selectAll().where(hasSections).orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
 }
 
 export function findStudy(db: Db, userId: number, bookId: number): Promise<StudyRow | undefined> {
@@ -138,6 +146,19 @@ export async function insertOpenings(db: Db, userId: number, chapterIds: readonl
     .insertInto('chapter_openings')
     .values(chapterIds.map((chapterId) => ({ user_id: userId, chapter_id: chapterId, opened_at: openedAt })))
     .onConflict((conflict) => conflict.columns(['user_id', 'chapter_id']).doNothing())
+    .execute()
+}
+
+/** The reader's periods of a chapter's lead-in and its sections that reach into `from`–`to`. */
+export function listChapterPeriodsBetween(db: Db, userId: number, chapterId: number, from: number, to: number): Promise<Period[]> {
+  return db
+    .selectFrom('read_periods')
+    .leftJoin('sections', 'sections.id', 'read_periods.section_id')
+    .select(['read_periods.start_time as start', 'read_periods.end_time as end'])
+    .where('read_periods.user_id', '=', userId)
+    .where((eb) => eb.or([eb('read_periods.chapter_id', '=', chapterId), eb('sections.chapter_id', '=', chapterId)]))
+    .where('read_periods.end_time', '>', from)
+    .where('read_periods.start_time', '<', to)
     .execute()
 }
 

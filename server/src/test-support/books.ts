@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { FillBlank, QuestionKind, RightAnswer } from '@orvane/contract'
-import { issueToken } from '../auth/tokens'
+import { hashToken, issueToken } from '../auth/tokens'
 import { nowSeconds } from '../lib/clock'
 import { callApi, freshMobile, insertReader, type Answer } from './accounts'
 
@@ -102,23 +102,39 @@ export async function enrolledReader(app: FastifyInstance, bookId: number, optio
   return reader
 }
 
-/** The study operations as one reader calls them; reading periods end at the server's clock. */
+type ServedContent = { chapter_id: number; section_id: null } | { chapter_id: null; section_id: number }
+
+/**
+ * The study operations as one reader calls them. A reading period ends at the server's
+ * clock and starts when its content was served: the page is taken to have been served
+ * that long ago, as if the reader had opened it then.
+ */
 export function studyCalls(app: FastifyInstance, token: string) {
   const api = callApi(app)
   const caller = { token }
-  const period = (id: number, seconds: number) => ({ id, start_time: nowSeconds() - seconds, end_time: nowSeconds() })
+  const readFor = async (path: '/book/chapterRead' | '/book/smallRead', content: ServedContent, seconds: number) => {
+    const { user_id } = await app.db.selectFrom('tokens').select('user_id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()
+    const start = nowSeconds() - seconds
+    await app.db.insertInto('content_serves').values({ user_id, ...content, served_at: start }).execute()
+    return api.post(path, { id: content.chapter_id ?? content.section_id, start_time: start, end_time: nowSeconds() }, caller)
+  }
   const calls = {
     detail: (id?: number) => api.get('/book/detail', id === undefined ? {} : { id: String(id) }, caller),
     progress: (bookId: number) => api.get('/task/index', { book_id: String(bookId) }, caller),
     month: (bookId: number, month: string) => api.get('/task/month', { book_id: String(bookId), month }, caller),
     readClock: (chapterId: number) => api.get('/task/readClock', { chapter_id: String(chapterId) }, caller),
     offline: (fields: Record<string, unknown>) => api.post('/task/offline', fields, caller),
-    readLeadIn: (chapterId: number, seconds = 60) => api.post('/book/chapterRead', period(chapterId, seconds), caller),
-    readSection: (sectionId: number, seconds = 60) => api.post('/book/smallRead', period(sectionId, seconds), caller),
+    readLeadIn: (chapterId: number, seconds = 60) => readFor('/book/chapterRead', { chapter_id: chapterId, section_id: null }, seconds),
+    readSection: (sectionId: number, seconds = 60) => readFor('/book/smallRead', { chapter_id: null, section_id: sectionId }, seconds),
     /** Reads the chapter's lead-in and every section long enough to count. */
     async readChapter(chapter: FixtureChapter) {
       await calls.readLeadIn(chapter.id)
       for (const sectionId of chapter.sectionIds) await calls.readSection(sectionId)
+    },
+    /** The day's reading check-in of a chapter after reading its lead-in for a minute. */
+    async readAndCheckIn(chapterId: number) {
+      await calls.readLeadIn(chapterId)
+      return calls.readClock(chapterId)
     },
   }
   return calls

@@ -2,6 +2,8 @@ import type { DatedMigration } from './migration'
 import { initialSchema } from './20261223_01_initial_schema'
 import { accounts } from './20261223_02_accounts'
 import { bookStudy } from './20261223_03_book_study'
+import { readServesAndChapterCheckIns } from './20261223_04_read_serves_and_chapter_check_ins'
+import { idempotencyKeys } from './20261223_05_idempotency_keys'
 import { uploads } from './20261223_06_uploads'
 
 /**
@@ -13,5 +15,7 @@ export const migrations: Record<string, DatedMigration> = {
   '20261223_01_initial_schema': initialSchema,
   '20261223_02_accounts': accounts,
   '20261223_03_book_study': bookStudy,
+  '20261223_04_read_serves_and_chapter_check_ins': readServesAndChapterCheckIns,
+  '20261223_05_idempotency_keys': idempotencyKeys,
   '20261223_06_uploads': uploads,
 }

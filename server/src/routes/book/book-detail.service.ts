@@ -1,10 +1,10 @@
 import type { BookDetail, BookSummary, ChapterListItem, SelfCheckSheet, StudyRecord, StudyStatus } from '@orvane/contract'
 import type { User } from '../../db/database'
 import { requiredId, type Fields } from '../../lib/fields'
-import { bookForCaller, checkSheetForCaller, requireOpenChapter } from '../../study/access'
+import { checkSheetForCaller, requireOpenChapter } from '../../study/access'
 import { expiresAt, loadBookState, type BookState, type StudyContext } from '../../study/book-state'
 import { DAY_SECONDS } from '../../study/days'
-import { currentBookOf } from '../../study/enrolment'
+import { bookOpenedBy, currentBookOf } from '../../study/enrolment'
 
 const NOT_ENROLLED_STATUS = 0
 const STUDY_STATUSES: readonly StudyStatus[] = [1, 2, 3]
@@ -55,10 +55,13 @@ function chapterList(state: BookState): ChapterListItem[] {
   }))
 }
 
-/** With `id`: that book (the caller's, or any for an administrator); without: the current study's book. */
+/**
+ * With `id`: that book (the caller's, the one a new reader starts with, or any for an
+ * administrator); without: the current study's book.
+ */
 export async function bookDetail(context: StudyContext, user: User, fields: Fields): Promise<BookDetail> {
   const wanted = fields.id === undefined || fields.id === null || fields.id === '' ? null : requiredId(fields, 'id')
-  const { book, study } = wanted === null ? await currentBookOf(context, user) : await bookForCaller(context.db, user, wanted)
+  const { book, study } = wanted === null ? await currentBookOf(context, user) : await bookOpenedBy(context, user, wanted)
   const state = await loadBookState(context, user, book, study)
   return { id: book.id, title: book.title, desc: book.description, image: book.image, chapter: chapterList(state), study: studyRecord(state, user, context.now) }
 }

@@ -1,13 +1,14 @@
 import type { Db } from '../../db/database'
 import type { Period } from '../../study/reading-periods'
+import { hasSections } from '../../study/study.repository'
 
 /** No user has this id: a visitor's shelf joins no study records. */
 const NO_USER = -1
 
 /**
- * The shelf in order, each book with the caller's study records beside it (one row per
- * record, or one row with empty record fields). One query: the shelf is the home screen's
- * hottest read.
+ * The shelf in order, each book with whether it has sections and the caller's study
+ * records beside it (one row per record, or one row with empty record fields). One query:
+ * the shelf is the home screen's hottest read.
  */
 export function listShelfWithStudies(db: Db, userId: number | null) {
   return db
@@ -22,6 +23,7 @@ export function listShelfWithStudies(db: Db, userId: number | null) {
       'study_records.id as record_id',
       'study_records.status',
       'study_records.start_time',
+      (eb) => hasSections(eb).as('has_sections'),
     ])
     .orderBy('books.sort')
     .orderBy('books.id')
@@ -34,16 +36,46 @@ export type ReadTarget = { kind: 'lead-in'; chapterId: number } | { kind: 'secti
 const targetColumns = (target: ReadTarget) =>
   target.kind === 'lead-in' ? { chapter_id: target.chapterId, section_id: null } : { chapter_id: null, section_id: target.sectionId }
 
-export async function insertReadPeriod(db: Db, userId: number, target: ReadTarget, period: Period, now: number): Promise<void> {
+/** The column that names the target in the reader's tables, and its value. */
+const targetKey = (target: ReadTarget) =>
+  target.kind === 'lead-in' ? ({ column: 'chapter_id', id: target.chapterId } as const) : ({ column: 'section_id', id: target.sectionId } as const)
+
+export async function insertReadPeriods(db: Db, userId: number, target: ReadTarget, periods: readonly Period[], now: number): Promise<void> {
+  if (periods.length === 0) return
   await db
     .insertInto('read_periods')
-    .values({ user_id: userId, ...targetColumns(target), start_time: period.start, end_time: period.end, created_at: now })
+    .values(periods.map((period) => ({ user_id: userId, ...targetColumns(target), start_time: period.start, end_time: period.end, created_at: now })))
     .execute()
 }
 
 export function listReadPeriods(db: Db, userId: number, target: ReadTarget): Promise<Period[]> {
-  const query = db.selectFrom('read_periods').select(['start_time as start', 'end_time as end']).where('user_id', '=', userId)
-  return (target.kind === 'lead-in' ? query.where('chapter_id', '=', target.chapterId) : query.where('section_id', '=', target.sectionId)).execute()
+  const { column, id } = targetKey(target)
+  return db.selectFrom('read_periods').select(['start_time as start', 'end_time as end']).where('user_id', '=', userId).where(column, '=', id).execute()
+}
+
+/**
+ * Notes that the content was served to the reader now, and forgets this reader's serves of
+ * it from before `keepFrom`: no period reported that late still counts.
+ */
+export async function recordServe(db: Db, userId: number, target: ReadTarget, now: number, keepFrom: number): Promise<void> {
+  const { column, id } = targetKey(target)
+  await db.insertInto('content_serves').values({ user_id: userId, ...targetColumns(target), served_at: now }).execute()
+  await db.deleteFrom('content_serves').where('user_id', '=', userId).where(column, '=', id).where('served_at', '<', keepFrom).execute()
+}
+
+/** When the content was served to the reader between `from` and `to`, in order. */
+export async function listServes(db: Db, userId: number, target: ReadTarget, from: number, to: number): Promise<number[]> {
+  const { column, id } = targetKey(target)
+  const rows = await db
+    .selectFrom('content_serves')
+    .select('served_at')
+    .where('user_id', '=', userId)
+    .where(column, '=', id)
+    .where('served_at', '>=', from)
+    .where('served_at', '<=', to)
+    .orderBy('served_at')
+    .execute()
+  return rows.map((row) => row.served_at)
 }
 
 export async function insertReadMark(db: Db, userId: number, target: ReadTarget, now: number): Promise<boolean> {
@@ -56,8 +88,8 @@ export async function insertReadMark(db: Db, userId: number, target: ReadTarget,
 }
 
 export async function hasReadMark(db: Db, userId: number, target: ReadTarget): Promise<boolean> {
-  const query = db.selectFrom('read_marks').select('id').where('user_id', '=', userId)
-  const row = await (target.kind === 'lead-in' ? query.where('chapter_id', '=', target.chapterId) : query.where('section_id', '=', target.sectionId)).executeTakeFirst()
+  const { column, id } = targetKey(target)
+  const row = await db.selectFrom('read_marks').select('id').where('user_id', '=', userId).where(column, '=', id).executeTakeFirst()
   return row !== undefined
 }
 

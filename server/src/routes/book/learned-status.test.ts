@@ -3,11 +3,18 @@ import { learnedStatuses, type StudyMark } from './learned-status'
 
 const books = [11, 12, 13, 14]
 const record = (id: number, book_id: number, status: number, start_time: number): StudyMark => ({ id, book_id, status, start_time })
-const statuses = (records: StudyMark[]) => [...learnedStatuses(books, records).values()]
+const statuses = (records: StudyMark[], starter: number | null = 11) => [...learnedStatuses(books, records, starter).values()]
 
 describe('learnedStatuses', () => {
   it.each([
-    ['no enrolment: the first book is open', [], [1, 3, 3, 3]],
+    ['no enrolment, starting with the first book', [], 11, [1, 3, 3, 3]],
+    ['no enrolment, the first book having nothing to read', [], 12, [3, 1, 3, 3]],
+    ['no enrolment and no book to start with', [], null, [3, 3, 3, 3]],
+  ])('%s', (_name, records, starter, expected) => {
+    expect(statuses(records, starter)).toEqual(expected)
+  })
+
+  it.each([
     ['studying the first book', [record(1, 11, 1, 100)], [1, 3, 3, 3]],
     ['finished the first, studying the second', [record(1, 11, 2, 100), record(2, 12, 1, 200)], [2, 1, 3, 3]],
     ['finished the first, nothing chosen yet', [record(1, 11, 2, 100)], [2, 3, 3, 3]],
@@ -23,6 +30,6 @@ describe('learnedStatuses', () => {
   })
 
   it('answers nothing for an empty shelf', () => {
-    expect(learnedStatuses([], []).size).toBe(0)
+    expect(learnedStatuses([], [], null).size).toBe(0)
   })
 })

@@ -31,15 +31,14 @@ export function currentStudy<T extends StudyMark>(records: readonly T[]): T | un
 }
 
 /**
- * How each book stands for one reader, books given in shelf order: the current study's
- * book is 1, finished books are 2, every other book is locked (3). A reader without any
- * enrolment is shown the first book open: it is the one a new reader starts with.
+ * How each book stands for one reader: the current study's book is 1, finished books are
+ * 2, every other book is locked (3). A reader without any enrolment is shown open the book
+ * they start with (`starterId`, the one that opening enrols them in), and nothing else.
  */
-export function learnedStatuses(bookIds: readonly number[], records: readonly StudyMark[]): Map<number, LearnedStatus> {
+export function learnedStatuses(bookIds: readonly number[], records: readonly StudyMark[], starterId: number | null): Map<number, LearnedStatus> {
   const statuses = new Map<number, LearnedStatus>(bookIds.map((id) => [id, 3]))
   if (records.length === 0) {
-    const first = bookIds[0]
-    if (first !== undefined) statuses.set(first, 1)
+    if (starterId !== null && statuses.has(starterId)) statuses.set(starterId, 1)
     return statuses
   }
   for (const record of records) {

@@ -3,22 +3,29 @@ import type { Db, User } from '../../db/database'
 import { requiredId, type Fields } from '../../lib/fields'
 import { chapterForCaller, requireOpenChapter, sectionForCaller, type BookAccess } from '../../study/access'
 import { loadBookState, refreshBookState, type StudyContext } from '../../study/book-state'
-import { acceptedPeriod, coveredSeconds } from '../../study/reading-periods'
+import { acceptedPeriod, coveredSeconds, SERVE_KEPT_SECONDS, servedParts } from '../../study/reading-periods'
 import { hasAnswers } from '../question/question.repository'
 import {
   findSectionContent,
   hasReadMark,
   insertReadMark,
-  insertReadPeriod,
+  insertReadPeriods,
   listReadPeriods,
   listSectionAudio,
   listSectionCodes,
+  listServes,
+  recordServe,
   type ReadTarget,
 } from './book.repository'
+
+/** Reading of the content counts from this answer on: the page's period starts at its `time`. */
+const noteServe = (context: StudyContext, user: User, target: ReadTarget) =>
+  recordServe(context.db, user.id, target, context.now, context.now - SERVE_KEPT_SECONDS)
 
 export async function chapterContent(context: StudyContext, user: User, fields: Fields): Promise<ChapterContent> {
   const { chapter, book, study } = await chapterForCaller(context.db, user, requiredId(fields, 'id'))
   requireOpenChapter(await loadBookState(context, user, book, study), chapter.id)
+  await noteServe(context, user, { kind: 'lead-in', chapterId: chapter.id })
   return { id: chapter.id, title: chapter.title, content: chapter.content }
 }
 
@@ -26,6 +33,7 @@ export async function sectionContent(context: StudyContext, user: User, fields: 
   const { db } = context
   const { section, book, study } = await sectionForCaller(db, user, requiredId(fields, 'id'))
   requireOpenChapter(await loadBookState(context, user, book, study), section.chapter_id)
+  await noteServe(context, user, { kind: 'section', sectionId: section.id })
   const content = await findSectionContent(db, section.id)
   return {
     ...content,
@@ -45,20 +53,26 @@ async function locate(db: Db, user: User, kind: ReadTarget['kind'], id: number):
 }
 
 /**
- * Takes one reading period of a lead-in or a section. Once the periods cover the least
- * reading time the part is read for good; that may complete a chapter (and open the next)
- * or finish the book, which the state's refresh applies in the same transaction.
+ * Takes one reading period of a lead-in or a section, as far as it lies after a serve of
+ * that content to the reader (a period from before any serve stores nothing and counts
+ * nothing). Once the periods cover the least reading time the part is read for good; that
+ * may complete a chapter (and open the next) or finish the book, which the state's refresh
+ * applies in the same transaction.
  */
 export async function reportReading(context: StudyContext, user: User, kind: ReadTarget['kind'], fields: Fields): Promise<ReadingReport> {
   const { db, rules, now } = context
   const id = requiredId(fields, 'id')
-  const period = acceptedPeriod(fields, now, rules)
+  const period = acceptedPeriod(fields, now)
   const { book, study, chapterId, target } = await locate(db, user, kind, id)
 
   return db.transaction().execute(async (trx) => {
     const state = await refreshBookState(trx, rules, now, user, book, study)
     requireOpenChapter(state, chapterId)
-    if (period !== null) await insertReadPeriod(trx, user.id, target, period, now)
+    if (period !== null) {
+      const window = rules.readMaxPeriodSeconds
+      const serves = await listServes(trx, user.id, target, period.start - window, period.end)
+      await insertReadPeriods(trx, user.id, target, servedParts(period, serves, window), now)
+    }
     const seconds = coveredSeconds(await listReadPeriods(trx, user.id, target))
     if (seconds >= rules.readMinSeconds && (await insertReadMark(trx, user.id, target, now))) {
       await refreshBookState(trx, rules, now, user, book, state.study)

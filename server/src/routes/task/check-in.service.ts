@@ -1,10 +1,13 @@
-import type { OfflineCheckInData } from '@orvane/contract'
+import type { OfflineCheckInData, operations } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import type { Database, User } from '../../db/database'
+import { onceForKey, type IdempotencyClaim } from '../../idempotency/idempotency-keys'
+import type { SubmissionKey } from '../../idempotency/key-header'
 import { requiredId, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import { chapterForCaller, requireOpenChapter } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
+import { chapterReadingOnDay } from '../../study/daily-reading'
 import { listCheckInDays, updateStudyDay } from '../../study/study.repository'
 import { STUDY_EXPIRED } from '../book/learned-status'
 import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type OfflineInteraction } from './task.repository'
@@ -12,34 +15,47 @@ import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type Off
 const SCENES = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const
 const REMARK_MAX = 500
 
+type CheckInWrite = (trx: Transaction<Database>, place: CheckInPlace) => Promise<void>
+
 /**
  * A check-in for an open chapter of a book the caller studies and whose validity has not
- * run out. The day's count, the study days and the chapters it opens change together.
+ * run out. The check-in, the study days and the chapters it opens change together; with an
+ * idempotency key, a repeat of the same submission answers the first one's days again.
  */
-async function checkIn(
-  context: StudyContext,
-  user: User,
-  fields: Fields,
-  write: (trx: Transaction<Database>, place: CheckInPlace) => Promise<boolean>,
-): Promise<{ counted: boolean; studyDay: number }> {
+async function checkIn(context: StudyContext, user: User, chapterId: number, write: CheckInWrite, once?: Omit<IdempotencyClaim, 'userId'>): Promise<OfflineCheckInData> {
   const { db, rules, now } = context
-  const { chapter, book, study } = await chapterForCaller(db, user, requiredId(fields, 'chapter_id'))
+  const { chapter, book, study } = await chapterForCaller(db, user, chapterId)
   if (study === null) throw new OperationError('请先开始学习这本书再打卡')
   return db.transaction().execute(async (trx) => {
-    const state = await refreshBookState(trx, rules, now, user, book, study)
-    if (state.study?.status === STUDY_EXPIRED) throw new OperationError('学习有效期已过，无法打卡')
-    requireOpenChapter(state, chapter.id)
-    const counted = await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
-    const studyDay = (await listCheckInDays(trx, user.id, book.id)).length
-    const updated = await updateStudyDay(trx, study.id, studyDay, now)
-    await refreshBookState(trx, rules, now, user, book, updated)
-    return { counted, studyDay }
+    const record = async (): Promise<OfflineCheckInData> => {
+      const state = await refreshBookState(trx, rules, now, user, book, study)
+      if (state.study?.status === STUDY_EXPIRED) throw new OperationError('学习有效期已过，无法打卡')
+      requireOpenChapter(state, chapter.id)
+      await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
+      const studyDay = (await listCheckInDays(trx, user.id, book.id)).length
+      const updated = await updateStudyDay(trx, study.id, studyDay, now)
+      await refreshBookState(trx, rules, now, user, book, updated)
+      return { study_day: studyDay }
+    }
+    return once === undefined ? record() : onceForKey(trx, { userId: user.id, ...once }, now, record)
   })
 }
 
-export async function readingCheckIn(context: StudyContext, user: User, fields: Fields): Promise<{ msg: string; data: OfflineCheckInData }> {
-  const { counted, studyDay } = await checkIn(context, user, fields, (trx, place) => insertReadingCheckIn(trx, place, context.now))
-  return { msg: counted ? '打卡成功' : '今日已打卡', data: { study_day: studyDay } }
+/** "30秒", "2分钟". */
+const duration = (seconds: number): string => (seconds % 60 === 0 ? `${seconds / 60}分钟` : `${seconds}秒`)
+
+/**
+ * The day's reading check-in of a chapter: one per chapter and day (another chapter's on
+ * the same day is a check-in of its own, the day counted once), and only after the reader
+ * has read the chapter that day for the time that makes a part read.
+ */
+export async function readingCheckIn(context: StudyContext, user: User, fields: Fields): Promise<OfflineCheckInData> {
+  const { rules, now } = context
+  return checkIn(context, user, requiredId(fields, 'chapter_id'), async (trx, place) => {
+    const seconds = await chapterReadingOnDay(trx, user.id, place.chapterId, place.day, rules.tzOffsetMinutes)
+    if (seconds < rules.readMinSeconds) throw new OperationError(`今天阅读本章满${duration(rules.readMinSeconds)}后才能打卡`)
+    if (!(await insertReadingCheckIn(trx, place, now))) throw new OperationError('今日已打卡')
+  })
 }
 
 function readScene(fields: Fields): string {
@@ -71,11 +87,12 @@ function readInteraction(fields: Fields, maxMinutes: number): OfflineInteraction
   return { scene: readScene(fields), duration: readDuration(fields, maxMinutes), remark: readRemark(fields) }
 }
 
-export async function offlineCheckIn(context: StudyContext, user: User, fields: Fields): Promise<OfflineCheckInData> {
+/** Every interaction is stored; a repeat carrying the key of an earlier submission is not. */
+export async function offlineCheckIn(context: StudyContext, user: User, fields: Fields, submission: SubmissionKey | null): Promise<OfflineCheckInData> {
+  const chapterId = requiredId(fields, 'chapter_id')
   const interaction = readInteraction(fields, context.rules.offlineMaxMinutes)
-  const { studyDay } = await checkIn(context, user, fields, async (trx, place) => {
-    await insertOfflineCheckIn(trx, place, interaction, context.now)
-    return true
-  })
-  return { study_day: studyDay }
+  const write: CheckInWrite = (trx, place) => insertOfflineCheckIn(trx, place, interaction, context.now)
+  const operation: keyof typeof operations = 'TaskOffline'
+  const once = submission === null ? undefined : { ...submission, operation, fields: { chapter_id: chapterId, ...interaction } }
+  return checkIn(context, user, chapterId, write, once)
 }

@@ -30,7 +30,7 @@ async function readerWithHistory(today: number) {
   const chapterId = book.chapters[0]?.id ?? 0
   for (const [month, date] of [[2, 26], [2, 27], [3, 2], [3, 3], [3, 4], [3, 5]] as const) {
     clock.setTo(local(month, date, 20))
-    expect((await calls.readClock(chapterId)).msg).toBe('打卡成功')
+    expect((await calls.readAndCheckIn(chapterId)).msg).toBe('打卡成功')
   }
   await calls.readSection(book.chapters[0]?.sectionIds[0] ?? 0)
   clock.setTo(today)
@@ -73,13 +73,13 @@ describe('GetMonthTask', () => {
 
   it('counts the run up to today once today is checked in, and none after a missed day', async () => {
     const calls = await readerWithHistory(local(3, 6, 9))
-    await calls.readClock(book.chapters[0]?.id ?? 0)
+    await calls.readAndCheckIn(book.chapters[0]?.id ?? 0)
     expect((await calls.month(book.bookId, '2026-3')).data).toMatchObject({ continuous_days: 5, all_days: 7, today: 1 })
     clock?.advance(2 * DAY)
     expect((await calls.month(book.bookId, '2026-3')).data).toMatchObject({ continuous_days: 0, all_days: 7, today: 0 })
   })
 
-  it.each([['2026-13'], ['2026-0'], ['2026/3'], ['March'], ['2026-3-1'], ['']])('refuses the month "%s"', async (month) => {
+  it.each([['2026-13'], ['2026-0'], ['2026/3'], ['March'], ['2026-3-1'], ['0099-3'], ['']])('refuses the month "%s"', async (month) => {
     const reader = await enrolledReader(t.app, book.bookId)
     const answer = await studyCalls(t.app, reader.token).month(book.bookId, month)
     expect(answer).toMatchObject({ code: 0, msg: month === '' ? '缺少参数 month' : '参数 month 必须是“年-月”，如 2026-3' })

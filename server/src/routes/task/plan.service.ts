@@ -20,14 +20,17 @@ export async function bookProgress(context: StudyContext, user: User, fields: Fi
   return { week: weekPlan(state.checkInDays, enrolmentDay, state.today), progress: sectionProgress(state.chapters), today: checkedInToday(state) }
 }
 
+/** Day numbers count from 1970; no check-in lies before it. */
+const FIRST_YEAR = 1970
+
 /** "2026-3" (a leading zero is taken too): the year and the month, 1 to 12. */
 function readMonth(fields: Fields): { year: number; month: number } {
   const value = fields.month
   if (value === undefined || value === null || value === '') throw new OperationError('缺少参数 month')
   const match = typeof value === 'string' ? /^(\d{4})-(\d{1,2})$/.exec(value.trim()) : null
-  const month = match === null ? NaN : Number(match[2])
-  if (match === null || !(month >= 1 && month <= 12)) throw new OperationError('参数 month 必须是“年-月”，如 2026-3')
-  return { year: Number(match[1]), month }
+  const [year, month] = match === null ? [NaN, NaN] : [Number(match[1]), Number(match[2])]
+  if (!(year >= FIRST_YEAR && month >= 1 && month <= 12)) throw new OperationError('参数 month 必须是“年-月”，如 2026-3')
+  return { year, month }
 }
 
 export async function monthRecord(context: StudyContext, user: User, fields: Fields): Promise<MonthRecord> {

@@ -7,12 +7,12 @@ export interface CheckInPlace {
   day: number
 }
 
-/** The day's one reading check-in for the book; answers false when there is one already. */
+/** The day's one reading check-in for the chapter; answers false when there is one already. */
 export async function insertReadingCheckIn(db: Db, place: CheckInPlace, now: number): Promise<boolean> {
   const result = await db
     .insertInto('reading_check_ins')
     .values({ user_id: place.userId, book_id: place.bookId, chapter_id: place.chapterId, day: place.day, created_at: now })
-    .onConflict((conflict) => conflict.columns(['user_id', 'book_id', 'day']).doNothing())
+    .onConflict((conflict) => conflict.columns(['user_id', 'chapter_id', 'day']).doNothing())
     .executeTakeFirst()
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }

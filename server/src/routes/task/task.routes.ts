@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '@orvane/contract'
+import { submissionKeyOf } from '../../idempotency/key-header'
 import { requireUser } from '../../plugins/auth'
 import { requestFields } from '../../lib/fields'
 import { ok } from '../../plugins/envelope'
@@ -10,12 +11,12 @@ import { bookProgress, monthRecord } from './plan.service'
 export async function taskRoutes(app: FastifyInstance): Promise<void> {
   app.get(operations.GetBookProgress.path, studyHandler(bookProgress))
   app.get(operations.GetMonthTask.path, studyHandler(monthRecord))
-  app.post(operations.TaskOffline.path, studyHandler(offlineCheckIn, '打卡成功'))
+  // A repeat of the day's check-in of a chapter is refused with "今日已打卡".
+  app.get(operations.ReadClock.path, studyHandler(readingCheckIn, '打卡成功'))
 
-  // A second check-in of the day succeeds too, and says it was done already.
-  app.get(operations.ReadClock.path, async (request) => {
+  app.post(operations.TaskOffline.path, async (request) => {
     const user = await requireUser(request)
-    const { msg, data } = await readingCheckIn(studyContext(request), user, requestFields(request))
-    return ok(data, msg)
+    const submission = submissionKeyOf(request)
+    return ok(await offlineCheckIn(studyContext(request), user, requestFields(request), submission), '打卡成功')
   })
 }
