@@ -388,6 +388,14 @@ describe('RequestClient requests', () => {
     expect(request?.signal).toBeInstanceOf(AbortSignal)
   })
 
+  it('a call\'s own headers go out beside the token, and its toast where the screen asked', async () => {
+    setStorage('token', 'abc')
+    const { client, transport } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '打卡成功', time: 0 } } })
+    await client.post('/task/offline', {}, { isMsg: true, toastPosition: 'top', headers: { 'Idempotency-Key': 'k1', token: 'forged' } })
+    expect(transport.mock.calls[0]?.[0].headers).toEqual({ 'Idempotency-Key': 'k1', token: 'abc' })
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '打卡成功', icon: 'none', position: 'top' })
+  })
+
   it('a GET without fields sends an empty query; an unknown method sends nothing', async () => {
     const { client, transport } = clientAnswering({ answer: success })
     await client.get('/book/detail')

@@ -1,10 +1,11 @@
 import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
 import { config } from '@/config'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/feedback'
+import { showModal, showToast, type ToastPosition } from '@/platform/feedback'
 import { navigateTo, reLaunch } from '@/platform/page-host'
 import { emptyUser, useUserStore, withoutToken } from '@/store/user'
 import { isRecord, textOf } from '@/utils/is-record'
+import { noteServerTime } from './server-clock'
 import { classifyTransportFailure, transportFailureText } from './transport-failure'
 import { createAxiosTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
 
@@ -22,6 +23,10 @@ export interface RequestOptions {
   isNoLogin?: boolean
   /** Carried by every catalogue entry; the client shows nothing for it. */
   isLoading?: boolean
+  /** Headers of this call besides the token, e.g. an `Idempotency-Key` that makes a repeat harmless. */
+  headers?: Record<string, string>
+  /** Where the `isMsg` toast stands; a screen moves it clear of what it shows at the same time. */
+  toastPosition?: ToastPosition
 }
 
 /** Method names `action` dispatches on, in any letter case. */
@@ -107,7 +112,7 @@ export class RequestClient {
       response = await this.transport({
         method,
         url: this.baseURL + path,
-        headers: auth,
+        headers: { ...options.headers, ...auth },
         ...payload,
         timeout: this.timeout,
         signal: controller.signal,
@@ -120,7 +125,8 @@ export class RequestClient {
   }
 }
 
-function tokenHeader(): Record<string, string> {
+/** The `token` header of the stored sign-in, or nothing when signed out. */
+export function tokenHeader(): Record<string, string> {
   const token = getStorage('token')
   return typeof token === 'string' && token !== '' ? { token } : {}
 }
@@ -135,8 +141,9 @@ function isStale(sentToken: string | undefined): boolean {
 
 function applyResponseRules<T>(response: TransportResponse, options: RequestOptions, sentToken: string | undefined): Envelope<T> {
   const envelope = isRecord(response.data) ? response.data : {}
+  noteServerTime(envelope.time)
   const msg = textOf(envelope.msg)
-  if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none' })
+  if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none', position: options.toastPosition })
 
   // Codes are compared strictly: the text "1" is not success, it falls through unchanged.
   const code = envelope.code
@@ -202,7 +209,7 @@ function onTransportFailure(error: unknown, options: RequestOptions, sentToken: 
   // A form (its operation shows the server's messages) must not fall silent when no answer comes;
   // the quiet fetches stay quiet. The screen keeps what the reader typed.
   const text = options.isMsg ? transportFailureText(classifyTransportFailure(error)) : undefined
-  if (text) showToast({ title: text, icon: 'none' })
+  if (text) showToast({ title: text, icon: 'none', position: options.toastPosition })
 }
 
 export const requestClient = new RequestClient()

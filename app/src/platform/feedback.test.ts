@@ -19,10 +19,12 @@ describe('feedback', () => {
     showToast({ title: '已保存' })
     showToast({ title: '复制失败', icon: 'none', duration: 3000 })
     showToast({ title: '出错了', icon: 'error' })
+    showToast({ title: '打卡成功', icon: 'none', position: 'top' })
     expect(vant.showToast.mock.calls.map(([opts]) => opts)).toEqual([
       { message: '已保存', type: 'success', duration: 1500 },
       { message: '复制失败', type: 'text', duration: 3000 },
       { message: '出错了', type: 'fail', duration: 1500 },
+      { message: '打卡成功', type: 'text', duration: 1500, position: 'top' },
     ])
   })
 

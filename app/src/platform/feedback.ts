@@ -5,6 +5,7 @@ import { releaseDialogTurn, requestDialogTurn } from './dialog-turns'
 import { holdBackPress } from './back-press'
 
 export type ToastIcon = 'success' | 'error' | 'none'
+export type ToastPosition = 'top' | 'middle' | 'bottom'
 
 export interface ModalOptions {
   title?: string
@@ -22,9 +23,14 @@ const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text' } as const
  */
 let loadingShown = false
 
-export function showToast(opts: { title: string; icon?: ToastIcon; duration?: number }): void {
+export function showToast(opts: { title: string; icon?: ToastIcon; duration?: number; position?: ToastPosition }): void {
   loadingShown = false
-  showVantToast({ message: opts.title, type: TOAST_TYPE[opts.icon ?? 'success'], duration: opts.duration ?? 1500 })
+  showVantToast({
+    message: opts.title,
+    type: TOAST_TYPE[opts.icon ?? 'success'],
+    duration: opts.duration ?? 1500,
+    ...(opts.position ? { position: opts.position } : {}),
+  })
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {

@@ -31,13 +31,17 @@ interface KnownData {
 
 export type OperationData<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown
 
+/** What a screen may add to one call besides its fields. */
+export type CallOptions = Pick<RequestOptions, 'headers' | 'toastPosition'>
+
 /** Completes with the whole envelope, or fails as the request client says. */
-export type Operation<K extends OperationName> = <T = OperationData<K>>(fields?: Fields) => Promise<Envelope<T>>
+export type Operation<K extends OperationName> = <T = OperationData<K>>(fields?: Fields, call?: CallOptions) => Promise<Envelope<T>>
 
 export type Catalogue = { readonly [K in OperationName]: Operation<K> }
 
-function optionsFor(spec: OperationSpec, fields: Fields | undefined): RequestOptions {
+function optionsFor(spec: OperationSpec, fields: Fields | undefined, call: CallOptions | undefined): RequestOptions {
   return {
+    ...call,
     data: fields ?? {},
     isMsg: spec.isMsg,
     isLoading: true,
@@ -51,7 +55,7 @@ function buildCatalogue(): Catalogue {
     const spec: OperationSpec = operations[name]
     // The client is looked up per call: the user store imports this module and the client
     // imports the user store, so nothing here may touch the client while modules load.
-    const operation = (fields?: Fields) => requestClient.action(spec.method, spec.path, optionsFor(spec, fields))
+    const operation = (fields?: Fields, call?: CallOptions) => requestClient.action(spec.method, spec.path, optionsFor(spec, fields, call))
     return [name, operation] as const
   })
   return Object.fromEntries(entries) as Catalogue
