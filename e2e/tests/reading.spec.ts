@@ -2,8 +2,6 @@ import { DEMO_ADMIN, DEMO_READER, expect, test } from '../fixtures/phone'
 import { openTab, pageFrame, signInWithPassword } from '../fixtures/app'
 import type { Page } from '@playwright/test'
 
-const THROTTLE_MS = 550
-
 /** Answers the question on the card shown, whatever its kind, and confirms it. */
 async function answerShownQuestion(page: Page): Promise<string> {
   const card = pageFrame(page, 'pages/answer/answer').locator('.slide.is-shown .zor-exercises')
@@ -81,8 +79,13 @@ test.describe('the reader\'s daily road', () => {
     const kinds = new Set<string>()
     for (let n = 1; n <= total; n++) {
       kinds.add(await answerShownQuestion(page))
-      await page.waitForTimeout(THROTTLE_MS)
-      if (n < total) await answer.locator('.next').click()
+      // Right after an answer the carousel holds still for a moment: tap on until it turns.
+      if (n < total) {
+        await expect(async () => {
+          await answer.locator('.next').click()
+          await expect(answer.locator('.header')).toContainText(`${n + 1}/`, { timeout: 300 })
+        }).toPass()
+      }
     }
     expect(kinds.size).toBeGreaterThanOrEqual(3)
     await answer.locator('.submit').click()
@@ -96,7 +99,13 @@ test.describe('the reader\'s daily road', () => {
     await openChapter.locator('.read-check-in').click()
     const done = book.locator('.zor-message').filter({ has: page.locator('.read-done') })
     await expect(done).toBeVisible()
+    await expect(page.locator('.van-toast--top')).toHaveText('打卡成功')
     await done.getByText('关闭').click()
+    await expect(done).toBeHidden()
+    // A second check-in of the chapter today is only told, not celebrated.
+    await openChapter.locator('.read-check-in').click()
+    await expect(page.locator('.van-toast--top')).toHaveText('今日已打卡')
+    await expect(done).toBeHidden()
     await openChapter.locator('.offline-check-in').click()
     const form = page.locator('.offline-form')
     await form.locator('.van-checkbox', { hasText: '聊天' }).click()

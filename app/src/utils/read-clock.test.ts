@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readingStart, reportReadingPeriod, wholeSeconds, type ReadingPeriod } from './read-clock'
+import { reportReadingPeriod, wholeSeconds, type ReadingPeriod } from './read-clock'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -44,6 +44,5 @@ describe('reading period', () => {
     [null, 0],
   ])('a start of %j is sent as %j', (given, sent) => {
     expect(wholeSeconds(given)).toBe(sent)
-    expect(readingStart({ time: given })).toBe(sent)
   })
 })

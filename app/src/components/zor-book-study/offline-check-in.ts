@@ -5,7 +5,7 @@ import { isRecord, textOf } from '@/utils/is-record'
 /** The situations offered, in the order their boxes stand; `scene` follows this order too. */
 export const SITUATIONS = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const
 
-/** One form per screen: what the reader typed stays for the next chapter's check-in. */
+/** One form per screen: what the reader typed stays for the next chapter's check-in until it is sent. */
 export interface OfflineForm {
   chapter_id: Id | ''
   chosen: string[]
@@ -29,4 +29,22 @@ export function offlineFields(form: OfflineForm): Fields {
 /** The days kept up, as the server counts them after this check-in. */
 export function persistedDays(data: unknown): string {
   return isRecord(data) ? textOf(data.study_day) : ''
+}
+
+/** One sending of the form: its fields and the key that lets the server tell a repeat of it. */
+export interface OfflineSubmission {
+  key: string
+  fields: Fields
+}
+
+const sameFields = (a: Fields, b: Fields): boolean =>
+  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([name, value]) => b[name] === value)
+
+/**
+ * The submission about to be sent. Sending the same fields again (a retry after a failure or a
+ * lost answer) is the same submission and keeps its key, so the server stores it once; a changed
+ * form, or the form sent for another chapter, is a new one.
+ */
+export function submissionFor(previous: OfflineSubmission | null, fields: Fields, newKey: () => string): OfflineSubmission {
+  return previous !== null && sameFields(previous.fields, fields) ? previous : { key: newKey(), fields }
 }

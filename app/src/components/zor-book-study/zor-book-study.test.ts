@@ -30,7 +30,12 @@ let pinia: Pinia
 let mounted: VueWrapper[] = []
 
 function mountScreen(page: 'tab' | 'detail' = 'tab'): VueWrapper {
-  const screen = mount(ZorBookStudy, { props: { page, queryId: '7' }, global: { plugins: [pinia] }, attachTo: document.body })
+  const screen = mount(ZorBookStudy, {
+    props: { page, queryId: '7' },
+    slots: { top: '<nav class="top-bar">bar</nav>' },
+    global: { plugins: [pinia] },
+    attachTo: document.body,
+  })
   mounted.push(screen)
   return screen
 }
@@ -76,15 +81,17 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('keeps the skeleton over three placeholders until a detail arrives; a failure changes nothing', async () => {
-    vi.mocked(api.GetBookDetail).mockRejectedValueOnce('网络错误')
+  it('draws the skeleton over three placeholders until the detail arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(api.GetBookDetail).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
     const screen = mountScreen()
     await show()
     expect(chapters(screen)).toHaveLength(3)
     expect(screen.find('.zor-skeleton').exists()).toBe(true)
     expect(api.GetBookProgress).not.toHaveBeenCalled()
 
-    await show()
+    answer(envelope(bookOf()))
+    await flushPromises()
     expect(screen.find('.zor-skeleton').exists()).toBe(false)
     expect(screen.find('.book-title').text()).toBe('亲子沟通')
     expect(screen.find('.book-desc').text()).toBe('和孩子一起读')
@@ -93,6 +100,40 @@ describe('loading', () => {
     expect(screen.find('.cover').attributes('src')).toMatch(/\/uploads\/demo\/cover\.png$/)
     expect(chapters(screen)).toHaveLength(2)
     expect(api.GetBookProgress).toHaveBeenCalledWith({ book_id: 7 })
+  })
+
+  it.each([
+    ['a refusal on the detail page: its reason and a way back', 'detail', '您尚未开始学习这本书', 'refused', '您尚未开始学习这本书', '.go-back'],
+    ['a refusal on the tab, which has the tab bar to leave by', 'tab', '您尚未开始学习这本书', 'refused', '您尚未开始学习这本书', null],
+    ['no network: a way to load again', 'detail', new Error('Network Error'), 'unreachable', '网络连接失败，请检查网络后重试', '.retry'],
+  ] as const)('a first load that fails shows why instead of a skeleton — %s', async (_case, page, reason, kind, text, action) => {
+    vi.mocked(api.GetBookDetail).mockRejectedValueOnce(reason)
+    const screen = mountScreen(page)
+    await show()
+    expect(screen.find('.zor-skeleton').exists()).toBe(false)
+    const failure = screen.find('.zor-load-failure')
+    expect(failure.attributes('data-kind')).toBe(kind)
+    expect(failure.find('.failure-message').text()).toBe(text)
+    expect(failure.findAll('.failure-action').map((button) => `.${button.classes().at(-1)}`)).toEqual(action ? [action] : [])
+    expect(screen.find('.top-bar').exists()).toBe(true)
+
+    if (action === '.retry') {
+      await failure.find('.retry').trigger('click')
+      await flushPromises()
+      expect(screen.find('.zor-load-failure').exists()).toBe(false)
+      expect(chapters(screen)).toHaveLength(2)
+    }
+  })
+
+  it('keeps a book on screen when a later load fails or answers something else', async () => {
+    const screen = mountScreen()
+    await show()
+    vi.mocked(api.GetBookDetail).mockRejectedValueOnce(new Error('timeout'))
+    await show()
+    vi.mocked(api.GetBookDetail).mockResolvedValueOnce({ code: 401, msg: '请先登录', time: 0, data: null } as never)
+    await show()
+    expect(screen.find('.zor-load-failure').exists()).toBe(false)
+    expect(chapters(screen)).toHaveLength(2)
   })
 
   it('does not wait for the weekly progress, which fills the "任务" tab when it comes', async () => {
@@ -121,6 +162,7 @@ describe('loading', () => {
     const screen = mountScreen()
     vi.mocked(api.GetBookDetail).mockReturnValue(new Promise(() => undefined) as never)
     host.pullDown.forEach((cb) => cb())
+    await vi.advanceTimersByTimeAsync(0)
     expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(499)
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
@@ -226,13 +268,16 @@ describe('chapter list', () => {
 })
 
 describe('reading check-in', () => {
-  it('after ReadClock, shows the "book1" dialog without picture or title, closed by "关闭"', async () => {
+  const checkedIn = envelope({ study_day: 3 })
+
+  it('a check-in recorded now shows the "book1" dialog, closed by "关闭", with the server\'s toast above it', async () => {
+    vi.mocked(api.ReadClock).mockResolvedValue(checkedIn)
     const screen = mountScreen()
     await show()
     await chapters(screen)[1]?.find('.read-check-in').trigger('click')
     await flushPromises()
 
-    expect(api.ReadClock).toHaveBeenCalledWith({ chapter_id: 2 })
+    expect(api.ReadClock).toHaveBeenCalledWith({ chapter_id: 2 }, { toastPosition: 'top' })
     const dialog = drawnDialog(screen, 'book1')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.find('img.picture').exists()).toBe(false)
@@ -245,19 +290,39 @@ describe('reading check-in', () => {
     expect(dialog.isVisible()).toBe(false)
   })
 
-  it('a refused ReadClock shows no dialog', async () => {
-    vi.mocked(api.ReadClock).mockRejectedValue('今日已打卡')
+  it.each([
+    ['today\'s check-in was already there', () => Promise.reject('今日已打卡')],
+    ['a sign-in that ran out (the client offers to sign in again)', () => Promise.resolve({ code: 401, msg: '请先登录', time: 0, data: null })],
+  ])('%s: the server\'s toast only, no dialog', async (_case, server) => {
+    vi.mocked(api.ReadClock).mockImplementation(server as never)
     const screen = mountScreen()
     await show()
     await chapters(screen)[0]?.find('.read-check-in').trigger('click')
     await flushPromises()
     expect(visibleDialogs(screen)).toHaveLength(0)
   })
+
+  it('a second tap while the check-in is out sends nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(api.ReadClock).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = mountScreen()
+    await show()
+    const button = chapters(screen)[0]!.find('.read-check-in')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.attributes('aria-busy')).toBe('true')
+    answer(checkedIn)
+    await flushPromises()
+    expect(api.ReadClock).toHaveBeenCalledTimes(1)
+    expect(button.attributes('aria-busy')).toBe('false')
+  })
 })
 
 describe('offline check-in', () => {
-  async function fillForm(screen: VueWrapper): Promise<void> {
-    await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
+  const keysSent = () => vi.mocked(api.TaskOffline).mock.calls.map(([, call]) => call?.headers?.['Idempotency-Key'])
+
+  async function fillForm(screen: VueWrapper, chapter = 0): Promise<void> {
+    await chapters(screen)[chapter]?.find('.offline-check-in').trigger('click')
     const form = screen.find('.offline-form')
     expect(form.find('.form-heading').element.textContent).toBe(' 线下互动打卡 ')
     const boxes = form.findAll('.van-checkbox')
@@ -268,7 +333,9 @@ describe('offline check-in', () => {
     await form.find('.remark textarea').setValue('一起读了绘本')
   }
 
-  it('keeps the typed values for the next chapter and sends the ticked names in box order', async () => {
+  const typedDuration = (screen: VueWrapper) => (screen.find('.duration input').element as HTMLInputElement).value
+
+  it('keeps the typed values for the next chapter, sends the ticked names in box order, and clears the form once sent', async () => {
     const screen = mountScreen()
     await show()
     await fillForm(screen)
@@ -278,20 +345,57 @@ describe('offline check-in', () => {
     await chapters(screen)[1]?.find('.offline-check-in').trigger('click')
     const form = screen.find('.offline-form')
     expect(popupShown(screen, '.offline-form')).toBe(true)
-    expect((form.find('.duration input').element as HTMLInputElement).value).toBe('30')
+    expect(typedDuration(screen)).toBe('30')
     expect((form.find('.remark textarea').element as HTMLTextAreaElement).value).toBe('一起读了绘本')
 
     await form.find('.offline-confirm').trigger('click')
     await flushPromises()
-    expect(api.TaskOffline).toHaveBeenCalledWith({ chapter_id: 2, scene: '聊天,阅读', remark: '一起读了绘本', duration: '30' })
+    expect(api.TaskOffline).toHaveBeenCalledWith(
+      { chapter_id: 2, scene: '聊天,阅读', remark: '一起读了绘本', duration: '30' },
+      { toastPosition: 'top', headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) } },
+    )
     expect(popupShown(screen, '.offline-form')).toBe(false)
     expect(popupShown(screen, '.persisted-days')).toBe(true)
     expect(screen.find('.persisted-animation').attributes('src')).toBe('/static/gificon/nzb.gif')
     expect(screen.find('.persisted-text').element.textContent).toBe(' 你已坚持12天 ')
+
+    await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
+    expect(typedDuration(screen)).toBe('')
+    expect(screen.findAll('.offline-form .van-checkbox__icon--checked')).toHaveLength(0)
   })
 
-  it('a refused TaskOffline leaves the form open with its values', async () => {
-    vi.mocked(api.TaskOffline).mockRejectedValue('请选择练习情境')
+  it('sends one submission per form: taps while it is out are dropped, a retry keeps its key, the next form gets a new one', async () => {
+    let loseAnswer: (reason: unknown) => void = () => undefined
+    vi.mocked(api.TaskOffline)
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (loseAnswer = reject)) as never)
+      .mockResolvedValueOnce(envelope({ study_day: 12 }))
+    const screen = mountScreen()
+    await show()
+    await fillForm(screen)
+    const confirm = screen.find('.offline-confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(confirm.attributes('aria-busy')).toBe('true')
+    expect(api.TaskOffline).toHaveBeenCalledTimes(1)
+
+    // The answer is lost on the way; the reader taps again on the same form.
+    loseAnswer(new Error('timeout'))
+    await flushPromises()
+    expect(popupShown(screen, '.offline-form')).toBe(true)
+    await confirm.trigger('click')
+    await flushPromises()
+    await fillForm(screen, 1)
+    await screen.find('.offline-confirm').trigger('click')
+    await flushPromises()
+
+    const [first, retry, next] = keysSent()
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+    expect(api.TaskOffline).toHaveBeenCalledTimes(3)
+  })
+
+  it('a refused TaskOffline leaves the form open with its values; a changed form is a new submission', async () => {
+    vi.mocked(api.TaskOffline).mockRejectedValueOnce('互动时长必须是0到600之间的整数（分钟）')
     const screen = mountScreen()
     await show()
     await fillForm(screen)
@@ -299,7 +403,13 @@ describe('offline check-in', () => {
     await flushPromises()
     expect(popupShown(screen, '.offline-form')).toBe(true)
     expect(popupShown(screen, '.persisted-days')).toBe(false)
-    expect((screen.find('.duration input').element as HTMLInputElement).value).toBe('30')
+    expect(typedDuration(screen)).toBe('30')
+
+    await screen.find('.duration input').setValue('20')
+    await screen.find('.offline-confirm').trigger('click')
+    await flushPromises()
+    const [refused, changed] = keysSent()
+    expect(changed).not.toBe(refused)
   })
 
   it('sends an untouched form as it is', async () => {
@@ -307,6 +417,6 @@ describe('offline check-in', () => {
     await show()
     await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
     await screen.find('.offline-confirm').trigger('click')
-    expect(api.TaskOffline).toHaveBeenCalledWith({ chapter_id: 1, scene: '', remark: '', duration: '' })
+    expect(vi.mocked(api.TaskOffline).mock.calls[0]?.[0]).toEqual({ chapter_id: 1, scene: '', remark: '', duration: '' })
   })
 })

@@ -22,7 +22,8 @@ function placed(html: string, rects: Record<string, DOMRect>): HTMLElement {
 }
 
 const PAGE = `
-  <div class="skeleton-contaion">
+  <nav data-name="nav-bar" class="skeleton-row"></nav>
+  <div data-name="container" class="skeleton-contaion">
     <span data-name="title" class="skeleton-row"></span>
     <img data-name="avatar" class="skeleton-circle">
   </div>
@@ -33,6 +34,8 @@ let page: HTMLElement
 beforeEach(() => {
   document.body.innerHTML = ''
   page = placed(PAGE, {
+    'nav-bar': new DOMRect(0, 20, 375, 44),
+    container: new DOMRect(0, 64, 375, 400),
     title: new DOMRect(20, 100, 200, 40),
     avatar: new DOMRect(300, 90, 60, 60),
     outside: new DOMRect(0, 400, 100, 20),
@@ -40,8 +43,13 @@ beforeEach(() => {
   host.page = fakePageContext('pages/index/index', page)
 })
 
+const styleOf = (element: Element) => {
+  const { left, top, width, height } = (element as HTMLElement).style
+  return [left, top, width, height]
+}
+
 describe('zor-skeleton', () => {
-  it('draws one shape per marked element of its own page, rows 5 px lower, circles rounded', async () => {
+  it('covers only its page\'s container, leaving the bars around it free, and imitates what it marks', async () => {
     placed('<div class="skeleton-contaion"><i data-name="other" class="skeleton-row"></i></div>', {
       other: new DOMRect(0, 0, 10, 10),
     })
@@ -49,15 +57,27 @@ describe('zor-skeleton', () => {
     await flushPromises()
 
     const layer = skeleton.find('.zor-skeleton').element as HTMLElement
-    expect([layer.style.width, layer.style.height, layer.style.backgroundColor]).toEqual(['375px', '700px', 'rgb(255, 255, 255)'])
-    const shapes = skeleton.findAll('.shape').map((shape) => {
-      const { left, top, width, height, borderRadius } = (shape.element as HTMLElement).style
-      return [shape.classes('shape-circle') ? 'circle' : 'row', left, top, width, height, borderRadius]
-    })
-    expect(shapes).toEqual([
-      ['row', '20px', '105px', '200px', '40px', '0px'],
-      ['circle', '300px', '95px', '60px', '60px', '30px'],
+    expect(styleOf(layer)).toEqual(['0px', '64px', '375px', '400px'])
+    expect(layer.style.backgroundColor).toBe('rgb(255, 255, 255)')
+    const shapes = skeleton.findAll('.shape').map((shape) => [
+      shape.classes('shape-circle') ? 'circle' : 'row',
+      ...styleOf(shape.element),
+      (shape.element as HTMLElement).style.borderRadius,
     ])
+    // Relative to the layer, rows 5 px lower than what they imitate.
+    expect(shapes).toEqual([
+      ['row', '20px', '41px', '200px', '40px', '0px'],
+      ['circle', '300px', '31px', '60px', '60px', '30px'],
+    ])
+  })
+
+  it('ends at the bottom of the window and lines up inside a moved frame', async () => {
+    page.querySelector<HTMLElement>('[data-name="container"]')!.getBoundingClientRect = () => new DOMRect(40, 300, 375, 900)
+    const origin = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 10, 0, 0))
+    const skeleton = mount(ZorSkeleton)
+    await flushPromises()
+    origin.mockRestore()
+    expect(styleOf(skeleton.find('.zor-skeleton').element)).toEqual(['0px', '290px', '375px', '400px'])
   })
 
   it('disappears when loading ends and is never measured again', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { AudioClip, Envelope, SectionContent } from '@orvane/contract'
 import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
+import { sendKeepAlive } from '@/api/keep-alive'
+import { noteServerTime, resetServerClock } from '@/api/server-clock'
 import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
 import { $store } from '@/store'
 import { $zor } from '@/utils/zor-utils'
@@ -64,9 +66,10 @@ vi.mock('@/platform/audio', () => ({
   },
 }))
 vi.mock('@/api/module/api', () => {
-  const api = { GetSmallDetaill: vi.fn(), SmallReadSend: vi.fn(), QuestionDelete: vi.fn(), GetUserInfo: vi.fn() }
+  const api = { GetSmallDetaill: vi.fn(), QuestionDelete: vi.fn(), GetUserInfo: vi.fn() }
   return { api, default: api }
 })
+vi.mock('@/api/keep-alive', () => ({ sendKeepAlive: vi.fn() }))
 
 const NOW_MS = 1_700_000_123_456
 const NOW_S = 1_700_000_123
@@ -92,6 +95,8 @@ function section(fields: Partial<SectionContent> = {}): SectionContent {
 }
 
 let pinia: Pinia
+// A page left mounted would still listen for the window's pagehide.
+enableAutoUnmount(afterEach)
 
 function fire(name: HookName, query?: Record<string, string>): void {
   for (const cb of host.hooks.get(name) ?? []) cb(query)
@@ -123,7 +128,8 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(navigateTo).mockResolvedValue()
-  vi.mocked(api.SmallReadSend).mockResolvedValue(answer(null))
+  vi.mocked(sendKeepAlive).mockClear()
+  resetServerClock()
   vi.mocked(api.GetUserInfo).mockRejectedValue('登录失效')
 })
 
@@ -293,17 +299,51 @@ describe('exercise bar', () => {
 })
 
 describe('read clock', () => {
-  it('closing stops and releases the player, then reports from the last fetch to now', async () => {
+  const periods = () => vi.mocked(sendKeepAlive).mock.calls.map(([operation, { start_time, end_time }]) => [operation, start_time, end_time])
+  const atSecond = (seconds: number) => vi.setSystemTime(seconds * 1000)
+
+  it('closing stops and releases the player, then reports from the last showing to now', async () => {
     const page = await openPage()
     await tapClip(page, 0)
     vi.mocked(api.GetSmallDetaill).mockResolvedValue(answer(section(), 1_700_000_100))
     fire('show')
     await flushPromises()
-    vi.mocked(api.SmallReadSend).mockRejectedValue('网络错误')
 
     fire('close')
     expect(audio.calls.slice(-2)).toEqual(['pause', 'release'])
-    expect(api.SmallReadSend).toHaveBeenCalledWith({ id: '5', start_time: 1_700_000_100, end_time: NOW_S })
+    expect(vi.mocked(sendKeepAlive).mock.calls).toEqual([['SmallReadSend', { id: '5', start_time: 1_700_000_000, end_time: NOW_S }]])
+  })
+
+  it('reports up to an app switch, a pull-down and a reload, and counts again from each return', async () => {
+    await openPage()
+    atSecond(1_700_000_200)
+    fire('hide')
+    atSecond(1_700_000_900)
+    fire('show')
+    await flushPromises()
+    atSecond(1_700_000_950)
+    fire('pullDownRefresh')
+    await flushPromises()
+    atSecond(1_700_001_000)
+    window.dispatchEvent(new Event('pagehide'))
+    fire('close')
+    expect(periods()).toEqual([
+      ['SmallReadSend', 1_700_000_000, 1_700_000_200],
+      ['SmallReadSend', 1_700_000_900, 1_700_000_950],
+      ['SmallReadSend', 1_700_000_950, 1_700_001_000],
+    ])
+  })
+
+  it('tells the times in the server\'s clock on a phone that runs fast', async () => {
+    const fastBy = 600
+    atSecond(1_700_000_000 + fastBy)
+    noteServerTime(1_700_000_000)
+    const wrapper = await openPage()
+    atSecond(1_700_000_030 + fastBy)
+    await wrapper.find('.exercise-link').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('start_time=1700000000&end_time=1700000030') })
+    fire('hide')
+    expect(periods()).toEqual([['SmallReadSend', 1_700_000_000, 1_700_000_030]])
   })
 
   it.each([
@@ -318,6 +358,30 @@ describe('read clock', () => {
       await flushPromises()
     }
     fire('close')
-    expect(api.SmallReadSend).toHaveBeenCalledWith({ id: '5', start_time: 0, end_time: NOW_S })
+    expect(vi.mocked(sendKeepAlive).mock.calls).toEqual([['SmallReadSend', { id: '5', start_time: 0, end_time: NOW_S }]])
+  })
+})
+
+describe('a section that cannot be shown', () => {
+  const LOCKED = '章节未解锁，学习完当前章节并连续打卡后才能解锁'
+
+  it('a locked section shows the server\'s reason and a way back, not a lone exercise bar', async () => {
+    vi.mocked(api.GetSmallDetaill).mockRejectedValue(LOCKED)
+    const wrapper = mount(ChapterSummaryPage, { global: { plugins: [pinia] } })
+    fire('load', { id: '5' })
+    await flushPromises()
+    expect(wrapper.find('.exercise-bar').exists()).toBe(false)
+    expect(wrapper.find('.zor-load-failure .failure-message').text()).toBe(LOCKED)
+    expect(wrapper.find('.zor-load-failure .go-back').exists()).toBe(true)
+    expect(wrapper.find('.zor-nav-bar .back').exists()).toBe(true)
+  })
+
+  it('a section on screen stays when a later fetch fails', async () => {
+    const wrapper = await openPage()
+    vi.mocked(api.GetSmallDetaill).mockRejectedValue(new Error('timeout'))
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.find('.zor-load-failure').exists()).toBe(false)
+    expect(moduleTitles(wrapper)).toContain('背景')
   })
 })

@@ -125,18 +125,38 @@ describe('check-in calendar page', () => {
     expect(wrapper.find('.check-in-button').text()).toBe('前往打卡')
   })
 
-  it('turns months from the record held, across the year, without asking again', async () => {
+  it('an arrow asks for the month it turns to, across the year, and marks its check-ins when they come', async () => {
     const wrapper = await openPage()
+    vi.mocked(api.GetMonthTask).mockResolvedValueOnce(envelope({ month: [{ year: 2025, month: 4, date: 9 }], continuous_days: 4, all_days: 10 }))
     await wrapper.find('.next-month').trigger('click')
+    await flushPromises()
+    expect(api.GetMonthTask).toHaveBeenLastCalledWith({ book_id: '7', month: '2025-4' })
     expect(wrapper.find('.month-title').text()).toBe('2025年4月')
-    expect(wrapper.findAll('.cell.marked').map((c) => c.text())).toEqual(['1'])
+    expect(wrapper.findAll('.cell.marked').map((c) => c.text())).toEqual(['9'])
+    expect(counts(wrapper)[0]).toBe('第4天 连续打卡 ')
 
+    vi.mocked(api.GetMonthTask).mockRejectedValue('网络错误')
     for (let i = 0; i < 4; i += 1) await wrapper.find('.prev-month').trigger('click')
+    await flushPromises()
+    expect(api.GetMonthTask).toHaveBeenLastCalledWith({ book_id: '7', month: '2024-12' })
     expect(wrapper.find('.month-title').text()).toBe('2024年12月')
     expect(shownDates(wrapper)).toHaveLength(31)
     expect(wrapper.findAll('.cell.marked')).toHaveLength(0)
-    expect(api.GetMonthTask).toHaveBeenCalledTimes(1)
-    expect(counts(wrapper)[0]).toBe('第3天 连续打卡 ')
+    expect(counts(wrapper)[0]).toBe('第4天 连续打卡 ')
+  })
+
+  it('draws only the answer for the month on screen when the reader turns on before it came', async () => {
+    const wrapper = await openPage()
+    const answers: ((value: unknown) => void)[] = []
+    vi.mocked(api.GetMonthTask).mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    await wrapper.find('.next-month').trigger('click')
+    await wrapper.find('.next-month').trigger('click')
+    answers[1]?.(envelope({ month: [{ year: 2025, month: 5, date: 20 }] }))
+    await flushPromises()
+    answers[0]?.(envelope({ month: [{ year: 2025, month: 4, date: 9 }, { year: 2025, month: 5, date: 1 }] }))
+    await flushPromises()
+    expect(wrapper.find('.month-title').text()).toBe('2025年5月')
+    expect(wrapper.findAll('.cell.marked').map((c) => c.text())).toEqual(['20'])
   })
 
   it('after a failed record shows zero counts, no days and "前往打卡", which switches to the e-book tab', async () => {
