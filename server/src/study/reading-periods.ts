@@ -7,10 +7,10 @@ export interface Period {
 }
 
 /**
- * How long a serve of content is kept: a page reports its period when it is hidden or
- * closed, and a period reported later than this after its content came no longer counts.
+ * How long a serve of content lets reading of it count: a day covers a page left open
+ * overnight. A lead-in shown again after longer (it is not fetched again) counts no more.
  */
-export const SERVE_KEPT_SECONDS = 7 * 24 * 60 * 60
+export const SERVE_KEPT_SECONDS = 24 * 60 * 60
 
 /** Ten digits of seconds reach the year 2286; a longer number is a time in milliseconds. */
 const LATEST_UNIX_SECONDS = 9_999_999_999
@@ -29,7 +29,7 @@ function unixSeconds(fields: Fields, name: string): number {
  * The period a page reports: null when the page closed before its content arrived
  * (`start_time` 0) or nothing is left of it. An end ahead of the server's clock is cut at
  * that clock, so a phone running fast loses nothing it read. Which of it counts depends
- * on when the content was served (`servedParts`).
+ * on when the content was served (`countedPart`).
  */
 export function acceptedPeriod(fields: Fields, now: number): Period | null {
   const start = unixSeconds(fields, 'start_time')
@@ -41,22 +41,17 @@ export function acceptedPeriod(fields: Fields, now: number): Period | null {
 }
 
 /**
- * The parts of a period that count: those within `windowSeconds` (the longest counted
- * period) after a serve of the content. A page reports from the moment its content
- * arrived, so time before any serve was not spent on that content, and a page left open
- * overnight counts as one long read and no more. Touching parts are joined.
+ * The part of a period that counts, given the first serve of the content to the reader
+ * that is still kept (null: none). A page reports from the moment its content arrived, or
+ * from its showing again afterwards, so time before the first serve was not spent on that
+ * content: a period counts from that serve at the earliest, and for at most `maxSeconds`,
+ * so a page left open overnight counts as one long read and no more.
  */
-export function servedParts(period: Period, servedAt: readonly number[], windowSeconds: number): Period[] {
-  const parts: Period[] = []
-  for (const served of [...servedAt].sort((a, b) => a - b)) {
-    const last = parts.at(-1)
-    const start = Math.max(period.start, served, last?.end ?? -Infinity)
-    const end = Math.min(period.end, served + windowSeconds)
-    if (end <= start) continue
-    if (last !== undefined && last.end === start) last.end = end
-    else parts.push({ start, end })
-  }
-  return parts
+export function countedPart(period: Period, firstServe: number | null, maxSeconds: number): Period | null {
+  if (firstServe === null) return null
+  const start = Math.max(period.start, firstServe)
+  const end = Math.min(period.end, start + maxSeconds)
+  return end > start ? { start, end } : null
 }
 
 /** Seconds covered by the periods together: time in two overlapping periods counts once. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calendarDate, dayNumber, dayStart, longestRunFrom, monthDays } from './days'
 import { continuousDays, sectionProgress, weekPlan } from './plan'
-import { acceptedPeriod, coveredSeconds, coveredSecondsBetween, servedParts } from './reading-periods'
+import { acceptedPeriod, countedPart, coveredSeconds, coveredSecondsBetween } from './reading-periods'
 import { chaptersOpeningNow, type ChapterStanding } from './unlocking'
 
 const BEIJING = 480
@@ -72,16 +72,13 @@ describe('reading periods', () => {
   })
 
   it.each([
-    ['from the serve on', { start: 1000, end: 1300 }, [1000], [{ start: 1000, end: 1300 }]],
-    ['no serve', { start: 1000, end: 1300 }, [], []],
-    ['started before its serve: from the serve', { start: 1, end: 1300 }, [1100], [{ start: 1100, end: 1300 }]],
-    ['long after the last serve', { start: 5000, end: 5300 }, [1000], []],
-    ['reaching past the window of its serve (a page left open overnight)', { start: 1000, end: 9000 }, [1000], [{ start: 1000, end: 2000 }]],
-    ['begun inside an earlier serve\'s window', { start: 1500, end: 2500 }, [1000], [{ start: 1500, end: 2000 }]],
-    ['windows overlapping: one part', { start: 1000, end: 2600 }, [1800, 1000], [{ start: 1000, end: 2600 }]],
-    ['windows apart: two parts', { start: 1000, end: 4000 }, [1000, 3000], [{ start: 1000, end: 2000 }, { start: 3000, end: 4000 }]],
-  ])('a period counts %s', (_case, period, serves, expected) => {
-    expect(servedParts(period, serves, 1000)).toEqual(expected)
+    ['after the first serve', { start: 1000, end: 1300 }, 900, { start: 1000, end: 1300 }],
+    ['without a serve', { start: 1000, end: 1300 }, null, null],
+    ['begun before the first serve (start_time 1, say): from the serve on', { start: 1, end: 1300 }, 1100, { start: 1100, end: 1300 }],
+    ['wholly before the first serve (a day in 1970)', { start: 86_400, end: 90_000 }, 1_700_000_000, null],
+    ['a page left open overnight: one long read', { start: 1000, end: 40_000 }, 1000, { start: 1000, end: 2800 }],
+  ])('a period counts %s', (_case, period, firstServe, expected) => {
+    expect(countedPart(period, firstServe, 1800)).toEqual(expected)
   })
 
   it.each([

@@ -40,11 +40,10 @@ const targetColumns = (target: ReadTarget) =>
 const targetKey = (target: ReadTarget) =>
   target.kind === 'lead-in' ? ({ column: 'chapter_id', id: target.chapterId } as const) : ({ column: 'section_id', id: target.sectionId } as const)
 
-export async function insertReadPeriods(db: Db, userId: number, target: ReadTarget, periods: readonly Period[], now: number): Promise<void> {
-  if (periods.length === 0) return
+export async function insertReadPeriod(db: Db, userId: number, target: ReadTarget, period: Period, now: number): Promise<void> {
   await db
     .insertInto('read_periods')
-    .values(periods.map((period) => ({ user_id: userId, ...targetColumns(target), start_time: period.start, end_time: period.end, created_at: now })))
+    .values({ user_id: userId, ...targetColumns(target), start_time: period.start, end_time: period.end, created_at: now })
     .execute()
 }
 
@@ -55,7 +54,7 @@ export function listReadPeriods(db: Db, userId: number, target: ReadTarget): Pro
 
 /**
  * Notes that the content was served to the reader now, and forgets this reader's serves of
- * it from before `keepFrom`: no period reported that late still counts.
+ * it from before `keepFrom`, which no longer let reading count.
  */
 export async function recordServe(db: Db, userId: number, target: ReadTarget, now: number, keepFrom: number): Promise<void> {
   const { column, id } = targetKey(target)
@@ -63,19 +62,18 @@ export async function recordServe(db: Db, userId: number, target: ReadTarget, no
   await db.deleteFrom('content_serves').where('user_id', '=', userId).where(column, '=', id).where('served_at', '<', keepFrom).execute()
 }
 
-/** When the content was served to the reader between `from` and `to`, in order. */
-export async function listServes(db: Db, userId: number, target: ReadTarget, from: number, to: number): Promise<number[]> {
+/** The first time the content was served to the reader between `from` and `to`; null when it was not. */
+export async function firstServeBetween(db: Db, userId: number, target: ReadTarget, from: number, to: number): Promise<number | null> {
   const { column, id } = targetKey(target)
-  const rows = await db
+  const row = await db
     .selectFrom('content_serves')
-    .select('served_at')
+    .select((eb) => eb.fn.min('served_at').as('first'))
     .where('user_id', '=', userId)
     .where(column, '=', id)
     .where('served_at', '>=', from)
     .where('served_at', '<=', to)
-    .orderBy('served_at')
-    .execute()
-  return rows.map((row) => row.served_at)
+    .executeTakeFirst()
+  return row?.first ?? null
 }
 
 export async function insertReadMark(db: Db, userId: number, target: ReadTarget, now: number): Promise<boolean> {

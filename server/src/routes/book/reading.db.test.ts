@@ -90,7 +90,7 @@ describe('reading periods', () => {
     expect(await storedPeriods(r.id)).toEqual([{ chapter_id: null, section_id: sectionId, start_time: start, end_time: start + 40 }])
   })
 
-  it('counts time only after the content was served to this reader, and at most READ_MAX_PERIOD_SECONDS after it', async () => {
+  it('counts time only after the content was served to this reader, within a day of it', async () => {
     const r = await reader()
     const other = await enrolledReader(t.app, book.bookId)
     const served = await r.open()
@@ -106,9 +106,21 @@ describe('reading periods', () => {
     expect(await storedPeriods(other.id)).toEqual([])
     // A period sent from 1 counts from the serve on.
     expect((await r.report(1, now())).data).toEqual({ read_seconds: 25, read: 0 })
-    clock.advance(3600)
-    expect((await r.report(served + 1900, now())).data).toEqual({ read_seconds: 25, read: 0 })
     expect(await storedPeriods(r.id)).toEqual([{ chapter_id: null, section_id: sectionId, start_time: served, end_time: served + 25 }])
+    // A day later the serve no longer lets reading count.
+    clock.advance(86_400)
+    expect((await r.report(now() - 60, now())).data).toEqual({ read_seconds: 25, read: 0 })
+  })
+
+  it('counts a lead-in shown again after an app switch from its showing, without fetching it again', async () => {
+    const r = await reader()
+    const opened = await r.open('/book/chapterRead')
+    clock.advance(10)
+    expect((await r.report(opened, now(), '/book/chapterRead')).data).toEqual({ read_seconds: 10, read: 0 })
+    clock.advance(2 * 3600)
+    const shown = now()
+    clock.advance(25)
+    expect((await r.report(shown, now(), '/book/chapterRead')).data).toEqual({ read_seconds: 35, read: 1 })
   })
 
   it('accepts a page closed before its content came (start 0) and counts nothing', async () => {

@@ -3,17 +3,17 @@ import type { Db, User } from '../../db/database'
 import { requiredId, type Fields } from '../../lib/fields'
 import { chapterForCaller, requireOpenChapter, sectionForCaller, type BookAccess } from '../../study/access'
 import { loadBookState, refreshBookState, type StudyContext } from '../../study/book-state'
-import { acceptedPeriod, coveredSeconds, SERVE_KEPT_SECONDS, servedParts } from '../../study/reading-periods'
+import { acceptedPeriod, countedPart, coveredSeconds, SERVE_KEPT_SECONDS } from '../../study/reading-periods'
 import { hasAnswers } from '../question/question.repository'
 import {
   findSectionContent,
+  firstServeBetween,
   hasReadMark,
   insertReadMark,
-  insertReadPeriods,
+  insertReadPeriod,
   listReadPeriods,
   listSectionAudio,
   listSectionCodes,
-  listServes,
   recordServe,
   type ReadTarget,
 } from './book.repository'
@@ -53,9 +53,9 @@ async function locate(db: Db, user: User, kind: ReadTarget['kind'], id: number):
 }
 
 /**
- * Takes one reading period of a lead-in or a section, as far as it lies after a serve of
- * that content to the reader (a period from before any serve stores nothing and counts
- * nothing). Once the periods cover the least reading time the part is read for good; that
+ * Takes one reading period of a lead-in or a section, as far as it lies after the first
+ * serve of that content to the reader (a period wholly before it, or without any serve
+ * within a day, stores nothing and counts nothing). Once the periods cover the least reading time the part is read for good; that
  * may complete a chapter (and open the next) or finish the book, which the state's refresh
  * applies in the same transaction.
  */
@@ -69,9 +69,9 @@ export async function reportReading(context: StudyContext, user: User, kind: Rea
     const state = await refreshBookState(trx, rules, now, user, book, study)
     requireOpenChapter(state, chapterId)
     if (period !== null) {
-      const window = rules.readMaxPeriodSeconds
-      const serves = await listServes(trx, user.id, target, period.start - window, period.end)
-      await insertReadPeriods(trx, user.id, target, servedParts(period, serves, window), now)
+      const firstServe = await firstServeBetween(trx, user.id, target, now - SERVE_KEPT_SECONDS, period.end)
+      const counted = countedPart(period, firstServe, rules.readMaxPeriodSeconds)
+      if (counted !== null) await insertReadPeriod(trx, user.id, target, counted, now)
     }
     const seconds = coveredSeconds(await listReadPeriods(trx, user.id, target))
     if (seconds >= rules.readMinSeconds && (await insertReadMark(trx, user.id, target, now))) {
