@@ -24,7 +24,7 @@ export const UPDATE_PROMPT_ROUTE = 'platform/update-prompt/update-prompt'
 export const ENTRY_PAGE_ROUTE = 'pages/index/index'
 
 export const pages: readonly PageEntry[] = [
-  { path: ENTRY_PAGE_ROUTE, title: '', entry: true, tabIndex: 0, quit: true },
+  { path: ENTRY_PAGE_ROUTE, title: '', entry: true, tabIndex: 0, quit: true, pullDownRefresh: true },
   { path: 'pages/code-login/code-login', title: '验证码登录' },
   { path: 'pages/register/register', title: '注册' },
   { path: 'pages/forget/forget', title: '重置密码' },

@@ -1,4 +1,5 @@
 import { test, expect } from '../fixtures/phone'
+import { dismissUsageHint, pageFrame } from '../fixtures/app'
 
 test.describe('home screen, signed out', () => {
   test('shows the demo banners and books under the usage hint', async ({ openApp }) => {
@@ -46,6 +47,20 @@ test.describe('home screen, signed out', () => {
     await modal.getByText('暂不登录').click()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  })
+
+  test('a shelf that does not come offers to try again instead of a skeleton for ever', async ({ openApp, page }) => {
+    await page.route('**/api/book/list', (route) => route.abort('connectionrefused'))
+    await openApp()
+    await dismissUsageHint(page)
+    const home = pageFrame(page, 'pages/index/index')
+    const failure = home.locator('.zor-load-failure')
+    await expect(failure).toContainText('网络连接失败')
+    await expect(page.locator('.zor-skeleton')).toHaveCount(0)
+
+    await page.unroute('**/api/book/list')
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(home.locator('.shelf .cover').first()).toBeVisible()
   })
 
   test('a deep link opens its page again after a reload', async ({ openApp, page }) => {
