@@ -98,6 +98,13 @@ describe('chooseImage', () => {
     expect(picker?.isConnected).toBe(false)
   })
 
+  it('says why when the file picked is not a picture', async () => {
+    const picked = pickPicture()
+    choose([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })])
+    await expect(picked).rejects.toThrow('chooseImage:fail not a picture')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toBe('请选择图片文件'))
+  })
+
   it('without a cancel event, fails once the window has its focus back and no file follows', async () => {
     vi.useFakeTimers()
     const picked = pickPicture()
