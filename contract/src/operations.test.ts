@@ -5,16 +5,16 @@ import { looseEqual } from './records'
 const table = operations as Record<string, OperationSpec>
 
 describe('operation table', () => {
-  it('holds the 77 catalogue entries and the rich-text operation', () => {
-    expect(Object.keys(table)).toHaveLength(78)
+  it('holds the 77 catalogue entries, the rich-text operation and the sign-out', () => {
+    expect(Object.keys(table)).toHaveLength(79)
     expect(table.GetRichText).toEqual({ method: 'GET', path: '/common/richText', isMsg: false })
   })
 
-  it('marks only the sign-in answers to store a token, and only the user fetch as quiet on 401', () => {
+  it('marks only the sign-in answers to store a token, and only the user fetch and the sign-out as quiet on 401', () => {
     const storing = Object.entries(table).filter(([, op]) => op.updateToken).map(([name]) => name)
     expect(storing.sort()).toEqual(['Login', 'MobileLogin', 'Register', 'getWechatMobile'])
     const quiet = Object.entries(table).filter(([, op]) => op.isNoLogin).map(([name]) => name)
-    expect(quiet).toEqual(['GetUserInfo'])
+    expect(quiet.sort()).toEqual(['GetUserInfo', 'Logout'])
   })
 
   it.each([
