@@ -166,7 +166,8 @@ describe('a question stored without its right answer', () => {
     const reader = await enrolledReader(t.app, keyless.bookId)
     const answers = ids.map((id) => ({ id, answer: '', material_id: 0 }))
     expect(await submit(reader, answers, section)).toMatchObject({ code: 1 })
-    expect((await wrongBook(reader.id)).map((row) => row.question_id)).toEqual(ids)
+    const byId = (a: number, b: number) => a - b
+    expect((await wrongBook(reader.id)).map((row) => row.question_id).sort(byId)).toEqual([...ids].sort(byId))
   })
 })
 
