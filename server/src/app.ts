@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import type { Writable } from 'node:stream'
+import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { installAppStatic } from './plugins/app-static'
 import { installAuth } from './plugins/auth'
@@ -81,7 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     acceptEmptyJson(app)
     // The app calls its own origin; only the origins listed (a native shell's, say) may call from elsewhere.
     if (settings.corsOrigins.length > 0) {
-      await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token'], methods: ['GET', 'POST'] })
+      await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', IDEMPOTENCY_KEY_HEADER.toLowerCase()], methods: ['GET', 'POST'] })
     }
 
     await installDatabase(app, settings)

@@ -66,11 +66,12 @@ describe('cross-origin calls', () => {
     expect((await preflight(plain, 'https://evil.example.com')).headers).not.toHaveProperty('access-control-allow-origin')
   })
 
-  it.each(['capacitor://localhost', 'https://localhost'])('are allowed to the listed origin %s, with the token header', async (origin) => {
+  it.each(['capacitor://localhost', 'https://localhost'])('are allowed to the listed origin %s, with the token and idempotency headers', async (origin) => {
     expect((await call(configured, origin)).headers['access-control-allow-origin']).toBe(origin)
     const answer = await preflight(configured, origin)
     expect(answer.headers['access-control-allow-origin']).toBe(origin)
     expect(answer.headers['access-control-allow-headers']).toContain('token')
+    expect(answer.headers['access-control-allow-headers']).toContain('idempotency-key')
   })
 
   it('are refused to an origin not listed', async () => {
