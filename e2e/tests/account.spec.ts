@@ -1,6 +1,6 @@
 import { test, expect } from '../fixtures/phone'
 import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
-import { dismissUsageHint, expectHome, openTab, pageFrame, signInWithPassword } from '../fixtures/app'
+import { dismissUsageHint, expectHome, openTab, pageFrame, registerInApp, signInWithPassword } from '../fixtures/app'
 import { expectHitArea } from '../fixtures/hit-area'
 import type { Locator, Page } from '@playwright/test'
 
@@ -14,23 +14,8 @@ async function openAccountSecurity(page: Page): Promise<void> {
 test.describe('sign-in and account', () => {
   test('register with a code from the server, then the My header shows the new reader', async ({ openApp, page, server }) => {
     await openApp()
-    await dismissUsageHint(page)
-    await openTab(page, '我的')
+    await registerInApp(page, server)
     const my = pageFrame(page, 'pages/my/my')
-    await my.getByText('登录/注册').click()
-    await pageFrame(page, 'pages/login/login').getByText('暂无账号，去注册 >').click()
-
-    const register = pageFrame(page, 'pages/register/register')
-    const mobile = freshMobile()
-    await register.getByPlaceholder('请输入手机号码').fill(mobile)
-    const code = nextSmsCode(server, mobile, 'register')
-    await register.getByText('发送验证码').click()
-    await register.getByPlaceholder('请输入验证码').fill(await code())
-    await register.getByPlaceholder('请输入密码（6-12位字母+数字）').fill('abc12345')
-    await register.locator('.zor-radio').click()
-    await register.getByRole('button', { name: '注册' }).click()
-
-    await expectHome(page)
     await expect(pageFrame(page, 'pages/register/register')).toHaveCount(0)
     await expect(pageFrame(page, 'pages/login/login')).toHaveCount(0)
     await openTab(page, '我的')

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { DEMO_READER, expect, test } from '../fixtures/phone'
-import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
-import { dismissUsageHint, expectHome, openTab, pageFrame } from '../fixtures/app'
+import { registerAccount } from '../fixtures/accounts'
+import { expectHome, pageFrame, registerInApp } from '../fixtures/app'
 import { expectHitArea } from '../fixtures/hit-area'
 
 interface ChapterEntry {
@@ -48,20 +48,7 @@ async function readUntilCounted(request: APIRequestContext, since: number): Prom
 test.describe('a new reader studies', () => {
   test('registers, opens the first book on home, reads a section and sees it marked read', async ({ openApp, page, request, server }) => {
     await openApp()
-    await dismissUsageHint(page)
-    await openTab(page, '我的')
-    await pageFrame(page, 'pages/my/my').getByText('登录/注册').click()
-    await pageFrame(page, 'pages/login/login').getByText('暂无账号，去注册 >').click()
-    const register = pageFrame(page, 'pages/register/register')
-    const mobile = freshMobile()
-    await register.getByPlaceholder('请输入手机号码').fill(mobile)
-    const code = nextSmsCode(server, mobile, 'register')
-    await register.getByText('发送验证码').click()
-    await register.getByPlaceholder('请输入验证码').fill(await code())
-    await register.getByPlaceholder('请输入密码（6-12位字母+数字）').fill('abc12345')
-    await register.locator('.zor-radio').click()
-    await register.getByRole('button', { name: '注册' }).click()
-    await expectHome(page)
+    await registerInApp(page, server)
 
     // what home shows open opens, and has something to read
     const firstBook = pageFrame(page, 'pages/index/index').locator('.shelf .book').first()
@@ -196,6 +183,7 @@ test.describe('study controls take a finger on a small phone', () => {
     await openApp(`#/pages/chapter-summary/chapter-summary?id=${sectionId}`)
     const section = pageFrame(page, 'pages/chapter-summary/chapter-summary')
     await expect(section.locator('.play-button').first()).toBeVisible()
-    expect(await expectEveryControlTappable(section)).toBeGreaterThanOrEqual(4)
+    // back, play and the exercises at least; "清除答案" joins them once another test has answered
+    expect(await expectEveryControlTappable(section)).toBeGreaterThanOrEqual(3)
   })
 })
