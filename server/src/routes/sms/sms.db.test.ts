@@ -104,6 +104,18 @@ describe('SendSmS', () => {
     expect(await send(freshMobile(), 'register', ip)).toMatchObject({ code: 0, msg: '获取验证码次数过多，请明天再试' })
     expect((await send(freshMobile(), 'register', freshIp())).code).toBe(1)
   })
+
+  it('holds both daily caps against parallel sends', async () => {
+    const before = inbox.messages.length
+    const ip = freshIp()
+    const fromOneClient = await Promise.all(Array.from({ length: 20 }, () => send(freshMobile(), 'register', ip)))
+    expect(fromOneClient.filter((answer) => answer.code === 1)).toHaveLength(6)
+    expect(inbox.messages.length - before).toBe(6)
+
+    const mobile = freshMobile()
+    const toOneNumber = await Promise.all(SMS_EVENTS.map((event) => send(mobile, event, freshIp())))
+    expect(toOneNumber.filter((answer) => answer.code === 1)).toHaveLength(3)
+  })
 })
 
 describe('CheckSms', () => {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { isSmsEvent, type SmsEvent } from '@orvane/contract'
-import { counterState, hitCounter } from '../../auth/rate-counters'
+import { hitCounter, releaseHit } from '../../auth/rate-counters'
 import { dropSmsCode, newSmsCode, storeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import type { User } from '../../db/database'
 import { requiredText, type Fields } from '../../lib/fields'
@@ -22,6 +22,30 @@ const mobileQuota = (mobile: string): string => `sms:mobile:${mobile}`
 const clientQuota = (client: string): string => `sms:client:${client}`
 
 /**
+ * Counts this send against the daily caps before anything is sent, one statement per counter, so
+ * that parallel sends can never slip past a cap between reading and counting. Returns a way to
+ * give the counts back when no code goes out after all.
+ */
+async function reserveDailyQuotas(ctx: AccountContext, mobile: string): Promise<() => Promise<void>> {
+  const { db } = ctx
+  const limits = ctx.settings.smsLimits
+  const quotas = [
+    { key: mobileQuota(mobile), limit: limits.perMobileDaily, refusal: '该手机号获取验证码次数过多，请明天再试' },
+    { key: clientQuota(ctx.client), limit: limits.perClientDaily, refusal: '获取验证码次数过多，请明天再试' },
+  ]
+  const counted = await Promise.all(quotas.map((quota) => hitCounter(db, quota.key, DAY)))
+  const giveBack = async (): Promise<void> => {
+    await Promise.all(quotas.map((quota, at) => releaseHit(db, quota.key, counted[at]!)))
+  }
+  const over = quotas.find((quota, at) => counted[at]!.hits > quota.limit)
+  if (over !== undefined) {
+    await giveBack()
+    throw new OperationError(over.refusal)
+  }
+  return giveBack
+}
+
+/**
  * Sends a code for any valid number and event, registered or not, so the answer tells
  * nothing about accounts; each flow's final operation decides once the code is right.
  */
@@ -29,15 +53,14 @@ export async function sendSmsCode(ctx: AccountContext, sender: SmsSender, log: F
   const mobile = readMobile(fields)
   const event = readEvent(fields)
   const { db } = ctx
-  const limits = ctx.settings.smsLimits
-  const [forMobile, forClient] = await Promise.all([counterState(db, mobileQuota(mobile), DAY), counterState(db, clientQuota(ctx.client), DAY)])
-  if (forMobile.hits >= limits.perMobileDaily) throw new OperationError('该手机号获取验证码次数过多，请明天再试')
-  if (forClient.hits >= limits.perClientDaily) throw new OperationError('获取验证码次数过多，请明天再试')
+  const giveBackQuotas = await reserveDailyQuotas(ctx, mobile)
 
   const code = newSmsCode()
-  const stored = await storeSmsCode(db, { mobile, event, code }, limits.resendSeconds)
-  if (!stored.stored) throw new OperationError(`验证码发送过于频繁，请${stored.waitSeconds}秒后再试`)
-  await Promise.all([hitCounter(db, mobileQuota(mobile), DAY), hitCounter(db, clientQuota(ctx.client), DAY)])
+  const stored = await storeSmsCode(db, { mobile, event, code }, ctx.settings.smsLimits.resendSeconds)
+  if (!stored.stored) {
+    await giveBackQuotas()
+    throw new OperationError(`验证码发送过于频繁，请${stored.waitSeconds}秒后再试`)
+  }
   try {
     await sender.send({ mobile, code, event })
   } catch (error) {
