@@ -47,14 +47,6 @@ export async function releaseHit(db: Db, key: string, counted: CounterState): Pr
     .execute()
 }
 
-/** The hits of the window still open for `key`; none when its window has ended. */
-export async function counterState(db: Db, key: string, windowSeconds: number): Promise<CounterState> {
-  const now = nowSeconds()
-  const row = await db.selectFrom('rate_counters').select(['hits', 'window_started_at']).where('key', '=', key).executeTakeFirst()
-  if (row === undefined || row.window_started_at <= now - windowSeconds) return { hits: 0, startedAt: now, endsAt: now }
-  return { hits: row.hits, startedAt: row.window_started_at, endsAt: row.window_started_at + windowSeconds }
-}
-
 export async function clearCounters(db: Db, keys: string[]): Promise<void> {
   if (keys.length > 0) await db.deleteFrom('rate_counters').where('key', 'in', keys).execute()
 }
