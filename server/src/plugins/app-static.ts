@@ -1,18 +1,67 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 
 const NOT_BUILT_NOTE = 'Orvane: app not built. Build it with `npm run build -w app` (or start with `npm start`), then reload.\n'
 
-/** The built phone app at `/`; without a build, `/` says so instead of failing. */
-export async function installAppStatic(app: FastifyInstance, settings: Settings): Promise<void> {
+/** What the build writes beside a file it compressed, one per encoding it made. */
+const COMPRESSED_SUFFIXES = ['.br', '.gz'] as const
+
+/** The build names what it bundles `assets/<name>-<hash>.<ext>`: a new build means new names. */
+const HASHED_FOLDER = 'assets/'
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Everything else keeps its name across builds, so the browser asks again (cheaply, by ETag). */
+export const REVALIDATE = 'no-cache'
+
+/** The build's files, by path from its root with `/`, that have a compressed copy beside them. */
+function filesWithCompressedCopies(root: string): Set<string> {
+  const names = readdirSync(root, { recursive: true, encoding: 'utf8' }).map((name) => name.split(sep).join('/'))
+  const compressed = new Set<string>()
+  for (const name of names) {
+    const suffix = COMPRESSED_SUFFIXES.find((s) => name.endsWith(s))
+    if (suffix) compressed.add(name.slice(0, -suffix.length))
+  }
+  return compressed
+}
+
+/** A sent file's path from the build root, without the suffix of the compressed copy sent in its place. */
+function servedName(root: string, sentPath: string): string {
+  const name = relative(root, sentPath).split(sep).join('/')
+  const suffix = COMPRESSED_SUFFIXES.find((s) => name.endsWith(s))
+  return suffix ? name.slice(0, -suffix.length) : name
+}
+
+/**
+ * The built phone app at `/`; without a build, `/` says so instead of failing. The build's
+ * brotli and gzip copies are sent to the browsers that accept them, and its hashed files are
+ * cached for good.
+ */
+export async function installAppStatic(app: FastifyInstance, settings: Pick<Settings, 'appDist'>): Promise<void> {
   if (!existsSync(join(settings.appDist, 'index.html'))) {
     app.log.warn({ appDist: settings.appDist }, 'app not built; serving a note at /')
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE))
     return
   }
+  const root = settings.appDist
+  const compressed = filesWithCompressedCopies(root)
   // The build is fixed while the server runs: one route per file keeps unknown paths off the disk.
-  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', list: false, wildcard: false })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    list: false,
+    wildcard: false,
+    preCompressed: true,
+    // The compressed copies are sent in place of their originals, never under their own names.
+    globIgnore: COMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
+    cacheControl: false,
+    setHeaders: (reply, sentPath) => {
+      const name = servedName(root, sentPath)
+      reply.header('cache-control', name.startsWith(HASHED_FOLDER) ? IMMUTABLE : REVALIDATE)
+      // Caches in between must keep the plain and the compressed answers apart.
+      if (compressed.has(name)) reply.header('vary', 'accept-encoding')
+    },
+  })
 }
