@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
+import inlinedFontsToFiles from './build/inlined-fonts.ts'
+import precompress from './build/precompress.ts'
 
 const apiTarget = process.env.ORVANE_API_TARGET ?? 'http://127.0.0.1:8081'
 
@@ -13,6 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    inlinedFontsToFiles(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,7 +29,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'postcss-rpx.test.ts', 'postcss-local-fonts.test.ts'],
+    include: ['src/**/*.test.ts', 'postcss-rpx.test.ts', 'postcss-local-fonts.test.ts', 'build/*.test.ts'],
     setupFiles: ['src/utils/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
