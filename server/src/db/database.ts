@@ -196,6 +196,21 @@ export interface ReadPeriodsTable {
   created_at: number
 }
 
+/** Seconds the periods of one lead-in or section cover together (overlaps once). */
+export interface ReadTotalsTable {
+  user_id: number
+  chapter_id: number | null
+  section_id: number | null
+  seconds: number
+}
+
+/** A day on which the reader checked in for the book, of either kind, once however often. */
+export interface CheckInDaysTable {
+  user_id: number
+  book_id: number
+  day: number
+}
+
 /**
  * A lead-in (`chapter_id`) or section (`section_id`) the server answered to a reader, and
  * when: reading time counts only in the time after a serve. Old serves are dropped.
@@ -385,6 +400,8 @@ export interface Database {
   questions: QuestionsTable
   read_periods: ReadPeriodsTable
   read_marks: ReadMarksTable
+  read_totals: ReadTotalsTable
+  check_in_days: CheckInDaysTable
   content_serves: ContentServesTable
   chapter_openings: ChapterOpeningsTable
   reading_check_ins: ReadingCheckInsTable

@@ -4,6 +4,7 @@ import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_STUDYING } from '../routes/book/learned-status'
 import { dayNumber, dayStart } from '../study/days'
+import { insertCheckInDay } from '../study/study.repository'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from './demo'
 import { CHAPTER_1 } from './demo-book/chapter-1'
 import { CHAPTER_2 } from './demo-book/chapter-2'
@@ -120,7 +121,9 @@ async function insertReaderProgress(
     }
   }
 
-  const studyDays = new Set([...READING_CHECK_INS, ...OFFLINE_CHECK_INS].map(({ day }) => day)).size
+  const checkInDays = new Set([...READING_CHECK_INS, ...OFFLINE_CHECK_INS].map(({ day }) => day))
+  for (const day of checkInDays) await insertCheckInDay(trx, userId, bookId, enrolmentDay + day)
+  const studyDays = checkInDays.size
   await trx
     .updateTable('study_records')
     .set({ start_time: start, valid_days: 90, study_day: studyDays, status: STUDY_STUDYING, created_at: start, updated_at: at(11, [20, 30]) })

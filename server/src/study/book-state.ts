@@ -75,15 +75,12 @@ async function readSnapshot(db: Db, user: User, bookId: number): Promise<BookSna
   const checkedIn = new Set<number>()
   const days = new Set<number>()
   for (const { kind, ref, at } of records) {
-    if (kind === READER_RECORD.offlineCheckIn) days.add(at)
+    if (kind === READER_RECORD.checkInDay) days.add(at)
     if (ref === null) continue
     if (kind === READER_RECORD.leadInRead) leadIns.add(ref)
     else if (kind === READER_RECORD.sectionRead) sectionsRead.add(ref)
     else if (kind === READER_RECORD.chapterOpened) openedAt.set(ref, at)
-    else if (kind === READER_RECORD.readingCheckIn) {
-      checkedIn.add(ref)
-      days.add(at)
-    }
+    else if (kind === READER_RECORD.chapterCheckedIn) checkedIn.add(ref)
   }
   const chapters: ChapterState[] = []
   for (const row of outline) {

@@ -91,12 +91,14 @@ export const listOutlineOfBook = preparedQuery((db, slots: { bookId: number }) =
 )
 
 /** What a reader's record row of a book says; `ref` is a chapter or section id, `at` a time or day. */
-export const READER_RECORD = { leadInRead: 1, sectionRead: 2, chapterOpened: 3, readingCheckIn: 4, offlineCheckIn: 5 } as const
+export const READER_RECORD = { leadInRead: 1, sectionRead: 2, chapterOpened: 3, chapterCheckedIn: 4, checkInDay: 5 } as const
 export type ReaderRecordKind = (typeof READER_RECORD)[keyof typeof READER_RECORD]
 
 /**
- * Everything the reader has done in the book, in one round trip: read marks, chapter
- * openings and check-ins of both kinds.
+ * Everything the rules need of the reader's doings in the book, in one round trip: read
+ * marks, chapter openings, the chapters with a reading check-in and the days with a
+ * check-in. Each part is bounded by the book's size or by the calendar, never by how many
+ * reports or check-ins the reader has sent.
  */
 export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { userId: number; bookId: number }) => {
   const kind = (value: ReaderRecordKind) => sql<number>`${sql.lit(value)}`.as('kind')
@@ -125,16 +127,21 @@ export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { 
         .where('chapters.book_id', '=', bookId),
     )
     .unionAll(
+      // One probe per chapter of the check-ins' (user, chapter, day) index.
       db
-        .selectFrom('reading_check_ins')
-        .select([kind(READER_RECORD.readingCheckIn), 'chapter_id as ref', 'day as at'])
-        .where('user_id', '=', userId)
-        .where('book_id', '=', bookId),
+        .selectFrom('chapters')
+        .select([kind(READER_RECORD.chapterCheckedIn), 'chapters.id as ref', zero.as('at')])
+        .where('chapters.book_id', '=', bookId)
+        .where((eb) =>
+          eb.exists(
+            eb.selectFrom('reading_check_ins').select('reading_check_ins.id').where('reading_check_ins.user_id', '=', userId).whereRef('reading_check_ins.chapter_id', '=', 'chapters.id'),
+          ),
+        ),
     )
     .unionAll(
       db
-        .selectFrom('offline_check_ins')
-        .select([kind(READER_RECORD.offlineCheckIn), 'chapter_id as ref', 'day as at'])
+        .selectFrom('check_in_days')
+        .select([kind(READER_RECORD.checkInDay), sql<number | null>`null`.as('ref'), 'day as at'])
         .where('user_id', '=', userId)
         .where('book_id', '=', bookId),
     )
@@ -149,29 +156,26 @@ export async function insertOpenings(db: Db, userId: number, chapterIds: readonl
     .execute()
 }
 
-/** The reader's periods of a chapter's lead-in and its sections that reach into `from`–`to`. */
+/**
+ * The reader's periods of a chapter's lead-in and its sections that reach into `from`–`to`:
+ * two index ranges that start at `from`, so older periods are never read.
+ */
 export function listChapterPeriodsBetween(db: Db, userId: number, chapterId: number, from: number, to: number): Promise<Period[]> {
-  return db
+  const within = db
     .selectFrom('read_periods')
-    .leftJoin('sections', 'sections.id', 'read_periods.section_id')
-    .select(['read_periods.start_time as start', 'read_periods.end_time as end'])
-    .where('read_periods.user_id', '=', userId)
-    .where((eb) => eb.or([eb('read_periods.chapter_id', '=', chapterId), eb('sections.chapter_id', '=', chapterId)]))
-    .where('read_periods.end_time', '>', from)
-    .where('read_periods.start_time', '<', to)
+    .select(['start_time as start', 'end_time as end'])
+    .where('user_id', '=', userId)
+    .where('end_time', '>', from)
+    .where('start_time', '<', to)
+  return within
+    .where('chapter_id', '=', chapterId)
+    .unionAll(within.where('section_id', 'in', db.selectFrom('sections').select('id').where('chapter_id', '=', chapterId)))
     .execute()
 }
 
-/** Every day on which the reader checked in for the book, of either kind, each once, in order. */
-export async function listCheckInDays(db: Db, userId: number, bookId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('reading_check_ins')
-    .select('day')
-    .where('user_id', '=', userId)
-    .where('book_id', '=', bookId)
-    .union(db.selectFrom('offline_check_ins').select('day').where('user_id', '=', userId).where('book_id', '=', bookId))
-    .execute()
-  return [...new Set(rows.map((row) => row.day))].sort((a, b) => a - b)
+/** Notes the day of a check-in; a day with several check-ins is one row. */
+export async function insertCheckInDay(db: Db, userId: number, bookId: number, day: number): Promise<void> {
+  await db.insertInto('check_in_days').values({ user_id: userId, book_id: bookId, day }).onConflict((conflict) => conflict.doNothing()).execute()
 }
 
 export function findChapter(db: Db, id: number) {

@@ -5,6 +5,7 @@ import { bookStudy } from './20261223_03_book_study'
 import { readServesAndChapterCheckIns } from './20261223_04_read_serves_and_chapter_check_ins'
 import { idempotencyKeys } from './20261223_05_idempotency_keys'
 import { uploads } from './20261223_06_uploads'
+import { studyTotals } from './20261223_07_study_totals'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -18,4 +19,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261223_04_read_serves_and_chapter_check_ins': readServesAndChapterCheckIns,
   '20261223_05_idempotency_keys': idempotencyKeys,
   '20261223_06_uploads': uploads,
+  '20261223_07_study_totals': studyTotals,
 }

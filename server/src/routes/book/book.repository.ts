@@ -52,6 +52,54 @@ export function listReadPeriods(db: Db, userId: number, target: ReadTarget): Pro
   return db.selectFrom('read_periods').select(['start_time as start', 'end_time as end']).where('user_id', '=', userId).where(column, '=', id).execute()
 }
 
+/** The stored periods of the part that overlap or touch `period`: found from their end, so only recent ones are read. */
+export function listReadPeriodsTouching(db: Db, userId: number, target: ReadTarget, period: Period): Promise<Period[]> {
+  const { column, id } = targetKey(target)
+  return db
+    .selectFrom('read_periods')
+    .select(['start_time as start', 'end_time as end'])
+    .where('user_id', '=', userId)
+    .where(column, '=', id)
+    .where('end_time', '>=', period.start)
+    .where('start_time', '<=', period.end)
+    .execute()
+}
+
+/**
+ * The part's running total of reading seconds; the row stays locked until the transaction
+ * ends (an update that changes nothing), so two reports of one part add up in turn.
+ */
+export async function lockReadTotal(db: Db, userId: number, target: ReadTarget): Promise<number | undefined> {
+  const { column, id } = targetKey(target)
+  const row = await db
+    .updateTable('read_totals')
+    .set((eb) => ({ seconds: eb.ref('seconds') }))
+    .where('user_id', '=', userId)
+    .where(column, '=', id)
+    .returning('seconds')
+    .executeTakeFirst()
+  return row?.seconds
+}
+
+/** Starts the part's total; a total begun meanwhile by another report stays as it is. */
+export async function insertReadTotal(db: Db, userId: number, target: ReadTarget, seconds: number): Promise<void> {
+  await db
+    .insertInto('read_totals')
+    .values({ user_id: userId, ...targetColumns(target), seconds })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute()
+}
+
+export async function addToReadTotal(db: Db, userId: number, target: ReadTarget, seconds: number): Promise<void> {
+  const { column, id } = targetKey(target)
+  await db
+    .updateTable('read_totals')
+    .set((eb) => ({ seconds: eb('seconds', '+', seconds) }))
+    .where('user_id', '=', userId)
+    .where(column, '=', id)
+    .execute()
+}
+
 /**
  * Notes that the content was served to the reader now, and forgets this reader's serves of
  * it from before `keepFrom`, which no longer let reading count.

@@ -73,6 +73,22 @@ describe('reading periods', () => {
     expect((await r.report(opened, opened + 20)).data).toEqual({ read_seconds: 25, read: 0 })
   })
 
+  it('starts the total of a part read before totals were kept from its stored periods, overlaps once', async () => {
+    const r = await reader()
+    const opened = await r.open()
+    await t.app.db
+      .insertInto('read_periods')
+      .values([
+        { user_id: r.id, chapter_id: null, section_id: sectionId, start_time: opened - 100, end_time: opened - 85, created_at: opened },
+        { user_id: r.id, chapter_id: null, section_id: sectionId, start_time: opened - 90, end_time: opened - 80, created_at: opened },
+      ])
+      .execute()
+    clock.advance(5)
+    expect((await r.report(opened, now())).data).toEqual({ read_seconds: 25, read: 0 })
+    clock.advance(10)
+    expect((await r.report(opened, now())).data).toEqual({ read_seconds: 35, read: 1 })
+  })
+
   it('clamps a page left open overnight to READ_MAX_PERIOD_SECONDS and stores it clamped', async () => {
     const r = await reader()
     const evening = await r.open('/book/chapterRead')

@@ -3,17 +3,21 @@ import type { Db, User } from '../../db/database'
 import { requiredId, type Fields } from '../../lib/fields'
 import { chapterForCaller, requireOpenChapter, sectionForCaller, type BookAccess } from '../../study/access'
 import { loadBookState, refreshBookState, type StudyContext } from '../../study/book-state'
-import { acceptedPeriod, countedPart, coveredSeconds, SERVE_KEPT_SECONDS } from '../../study/reading-periods'
+import { acceptedPeriod, countedPart, coveredSeconds, SERVE_KEPT_SECONDS, type Period } from '../../study/reading-periods'
 import { hasAnswers } from '../question/question.repository'
 import {
+  addToReadTotal,
   findSectionContent,
   firstServeBetween,
   hasReadMark,
   insertReadMark,
   insertReadPeriod,
+  insertReadTotal,
   listReadPeriods,
+  listReadPeriodsTouching,
   listSectionAudio,
   listSectionCodes,
+  lockReadTotal,
   recordServe,
   type ReadTarget,
 } from './book.repository'
@@ -53,6 +57,33 @@ async function locate(db: Db, user: User, kind: ReadTarget['kind'], id: number):
 }
 
 /**
+ * The part's reading total, held for this transaction. A part without a total yet (read
+ * before totals were kept, or never) starts from the periods stored so far, once.
+ */
+async function heldReadTotal(trx: Db, userId: number, target: ReadTarget): Promise<number> {
+  const held = await lockReadTotal(trx, userId, target)
+  if (held !== undefined) return held
+  await insertReadTotal(trx, userId, target, coveredSeconds(await listReadPeriods(trx, userId, target)))
+  return (await lockReadTotal(trx, userId, target)) ?? 0
+}
+
+/**
+ * Adds a counted period to the part and answers its total: only the seconds that no stored
+ * period covers yet are added, so time in overlapping periods counts once. A stored period
+ * can overlap the new one only if it ends at or after its start, so the periods looked at
+ * are the recent ones whatever the reader's history.
+ */
+async function addReadPeriod(trx: Db, userId: number, target: ReadTarget, counted: Period | null, now: number): Promise<number> {
+  const total = await heldReadTotal(trx, userId, target)
+  if (counted === null) return total
+  const touching = await listReadPeriodsTouching(trx, userId, target, counted)
+  const added = coveredSeconds([...touching, counted]) - coveredSeconds(touching)
+  await insertReadPeriod(trx, userId, target, counted, now)
+  if (added > 0) await addToReadTotal(trx, userId, target, added)
+  return total + added
+}
+
+/**
  * Takes one reading period of a lead-in or a section, as far as it lies after the first
  * serve of that content to the reader (a period wholly before it, or without any serve
  * within a day, stores nothing and counts nothing). Once the periods cover the least reading time the part is read for good; that
@@ -68,12 +99,9 @@ export async function reportReading(context: StudyContext, user: User, kind: Rea
   return db.transaction().execute(async (trx) => {
     const state = await refreshBookState(trx, rules, now, user, book, study)
     requireOpenChapter(state, chapterId)
-    if (period !== null) {
-      const firstServe = await firstServeBetween(trx, user.id, target, now - SERVE_KEPT_SECONDS, period.end)
-      const counted = countedPart(period, firstServe, rules.readMaxPeriodSeconds)
-      if (counted !== null) await insertReadPeriod(trx, user.id, target, counted, now)
-    }
-    const seconds = coveredSeconds(await listReadPeriods(trx, user.id, target))
+    const firstServe = period === null ? null : await firstServeBetween(trx, user.id, target, now - SERVE_KEPT_SECONDS, period.end)
+    const counted = period === null ? null : countedPart(period, firstServe, rules.readMaxPeriodSeconds)
+    const seconds = await addReadPeriod(trx, user.id, target, counted, now)
     if (seconds >= rules.readMinSeconds && (await insertReadMark(trx, user.id, target, now))) {
       await refreshBookState(trx, rules, now, user, book, state.study)
     }

@@ -8,7 +8,7 @@ import { OperationError } from '../../plugins/envelope'
 import { chapterForCaller, requireOpenChapter } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
 import { chapterReadingOnDay } from '../../study/daily-reading'
-import { listCheckInDays, updateStudyDay } from '../../study/study.repository'
+import { insertCheckInDay, updateStudyDay } from '../../study/study.repository'
 import { STUDY_EXPIRED } from '../book/learned-status'
 import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type OfflineInteraction } from './task.repository'
 
@@ -32,9 +32,11 @@ async function checkIn(context: StudyContext, user: User, chapterId: number, wri
       if (state.study?.status === STUDY_EXPIRED) throw new OperationError('学习有效期已过，无法打卡')
       requireOpenChapter(state, chapter.id)
       await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
-      const studyDay = (await listCheckInDays(trx, user.id, book.id)).length
-      const updated = await updateStudyDay(trx, study.id, studyDay, now)
-      await refreshBookState(trx, rules, now, user, book, updated)
+      await insertCheckInDay(trx, user.id, book.id, state.today)
+      // The refresh reads the days anyway; the study's day count is taken from it.
+      const after = await refreshBookState(trx, rules, now, user, book, state.study)
+      const studyDay = after.checkInDays.length
+      await updateStudyDay(trx, study.id, studyDay, now)
       return { study_day: studyDay }
     }
     return once === undefined ? record() : onceForKey(trx, { userId: user.id, ...once }, now, record)
