@@ -53,16 +53,20 @@ export function listReadPeriods(db: Db, userId: number, target: ReadTarget): Pro
 }
 
 /** The stored periods of the part that overlap or touch `period`: found from their end, so only recent ones are read. */
-export function listReadPeriodsTouching(db: Db, userId: number, target: ReadTarget, period: Period): Promise<Period[]> {
+export function listReadPeriodsTouching(db: Db, userId: number, target: ReadTarget, period: Period): Promise<(Period & { id: number })[]> {
   const { column, id } = targetKey(target)
   return db
     .selectFrom('read_periods')
-    .select(['start_time as start', 'end_time as end'])
+    .select(['id', 'start_time as start', 'end_time as end'])
     .where('user_id', '=', userId)
     .where(column, '=', id)
     .where('end_time', '>=', period.start)
     .where('start_time', '<=', period.end)
     .execute()
+}
+
+export async function deleteReadPeriods(db: Db, ids: readonly number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom('read_periods').where('id', 'in', ids).execute()
 }
 
 /**

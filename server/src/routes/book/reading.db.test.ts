@@ -73,7 +73,7 @@ describe('reading periods', () => {
     expect((await r.report(opened, opened + 20)).data).toEqual({ read_seconds: 25, read: 0 })
   })
 
-  it('starts the total of a part read before totals were kept from its stored periods, overlaps once', async () => {
+  it('starts the total of a part read before totals were kept from its stored periods, overlaps once, and merges what a report overlaps', async () => {
     const r = await reader()
     const opened = await r.open()
     await t.app.db
@@ -87,6 +87,9 @@ describe('reading periods', () => {
     expect((await r.report(opened, now())).data).toEqual({ read_seconds: 25, read: 0 })
     clock.advance(10)
     expect((await r.report(opened, now())).data).toEqual({ read_seconds: 35, read: 1 })
+    // The second report's period took in the first: one stored period per stretch of reading.
+    const stored = (await storedPeriods(r.id)).map((period) => [period.start_time - opened, period.end_time - opened])
+    expect(stored).toEqual([[-100, -85], [-90, -80], [0, 15]])
   })
 
   it('clamps a page left open overnight to READ_MAX_PERIOD_SECONDS and stores it clamped', async () => {

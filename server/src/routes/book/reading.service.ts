@@ -7,6 +7,7 @@ import { acceptedPeriod, countedPart, coveredSeconds, SERVE_KEPT_SECONDS, type P
 import { hasAnswers } from '../question/question.repository'
 import {
   addToReadTotal,
+  deleteReadPeriods,
   findSectionContent,
   firstServeBetween,
   hasReadMark,
@@ -69,17 +70,22 @@ async function heldReadTotal(trx: Db, userId: number, target: ReadTarget): Promi
 
 /**
  * Adds a counted period to the part and answers its total: only the seconds that no stored
- * period covers yet are added, so time in overlapping periods counts once. A stored period
- * can overlap the new one only if it ends at or after its start, so the periods looked at
- * are the recent ones whatever the reader's history.
+ * period covers yet are added, so time in overlapping periods counts once. The stored
+ * periods it overlaps or touches are merged with it into one, so a page that reports again
+ * and again from the same start keeps one period, and the periods looked at (found from
+ * their end) are few whatever the reader's history. Nothing new is stored for a period
+ * already covered.
  */
 async function addReadPeriod(trx: Db, userId: number, target: ReadTarget, counted: Period | null, now: number): Promise<number> {
   const total = await heldReadTotal(trx, userId, target)
   if (counted === null) return total
   const touching = await listReadPeriodsTouching(trx, userId, target, counted)
   const added = coveredSeconds([...touching, counted]) - coveredSeconds(touching)
-  await insertReadPeriod(trx, userId, target, counted, now)
-  if (added > 0) await addToReadTotal(trx, userId, target, added)
+  if (added === 0) return total
+  const merged = touching.reduce((span, period) => ({ start: Math.min(span.start, period.start), end: Math.max(span.end, period.end) }), counted)
+  await deleteReadPeriods(trx, touching.map((period) => period.id))
+  await insertReadPeriod(trx, userId, target, merged, now)
+  await addToReadTotal(trx, userId, target, added)
   return total + added
 }
 
