@@ -4,6 +4,8 @@
 //
 //   assets/static/**/NAME.svg       -> app/public/static/**/NAME.png   (2x the SVG's width/height)
 //   assets/static/**/NAME.jpg.svg   -> app/public/static/**/NAME.jpg   (2x, white background, JPEG)
+//   assets/**/NAME.webp.svg         -> NAME.webp in the output folder  (1x, WebP; for photos-like pictures
+//                                                                       the server sends, see below)
 //   assets/static/**/NAME.gif.mjs   -> app/public/static/**/NAME.gif   (animation, see below)
 //   assets/static/**/NAME.set.mjs   -> app/public/static/**/*.png      (a numbered series, see below)
 //   assets/static/**/NAME.wav.mjs   -> app/public/static/**/NAME.wav   (a sound, see below)
@@ -26,6 +28,10 @@
 // provides it. JPEG output needs the `jpeg-js` (or `sharp`) package; without one the JPEG sources are
 // reported as skipped.
 //
+// A WebP comes out at the SVG's own width and height: a 750-unit-wide design shown on a phone about 390
+// CSS pixels wide has roughly two device pixels to each of them already, so the picture is as sharp as
+// a 2x PNG for a fraction of the bytes. WebP output needs `sharp`.
+//
 // Output is deterministic: the same sources give the same bytes (sound sources compute their samples
 // from a score, with no randomness), and files whose bytes are unchanged are left untouched.
 
@@ -41,6 +47,7 @@ const { GIFEncoder, applyPalette, quantize } = gifenc;
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 2;
 const JPEG_QUALITY = 90;
+const WEBP_QUALITY = 82;
 
 /** Source folder -> output folder; files inside are rendered by their kind of name. */
 const TREES = [
@@ -144,6 +151,20 @@ async function renderJpeg(source) {
   if (!encode) throw new Error('skipped: JPEG output needs the jpeg-js (or sharp) package');
   const image = rasterise(source, { mode: 'zoom', value: SCALE }, '#ffffff');
   const bytes = await encode({ pixels: Buffer.from(image.pixels), width: image.width, height: image.height });
+  return { bytes, width: image.width, height: image.height };
+}
+
+async function renderWebp(source) {
+  let sharp;
+  try {
+    ({ default: sharp } = await import('sharp'));
+  } catch {
+    throw new Error('skipped: WebP output needs the sharp package');
+  }
+  const image = rasterise(source, { mode: 'zoom', value: 1 });
+  const bytes = await sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
+    .webp({ quality: WEBP_QUALITY, effort: 6 })
+    .toBuffer();
   return { bytes, width: image.width, height: image.height };
 }
 
@@ -266,6 +287,9 @@ async function treeJobs({ from, to }) {
     }
     if (base.endsWith('.gif.mjs')) {
       return [{ source: file, output: output(base.slice(0, -'.mjs'.length)), make: () => renderGif(file) }];
+    }
+    if (base.endsWith('.webp.svg')) {
+      return [{ source: file, output: output(base.slice(0, -'.svg'.length)), make: async () => renderWebp(await loadSvg(file)) }];
     }
     if (base.endsWith('.jpg.svg')) {
       return [{ source: file, output: output(base.slice(0, -'.svg'.length)), make: async () => renderJpeg(await loadSvg(file)) }];

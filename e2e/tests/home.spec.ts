@@ -11,7 +11,7 @@ test.describe('home screen, signed out', () => {
 
     const home = page.locator('[data-route="pages/index/index"]')
     await expect(home.locator('.banner-image')).toHaveCount(3)
-    await expect(home.locator('.banner-image').first()).toHaveAttribute('src', /\/uploads\/demo\/banner-1\.png$/)
+    await expect(home.locator('.banner-image').first()).toHaveAttribute('src', /\/uploads\/demo\/banner-1\.webp$/)
     const covers = home.locator('.shelf .cover')
     await expect(covers.first()).toHaveAttribute('src', /\/uploads\/demo\/book-1\.png$/)
     expect(await covers.count()).toBeGreaterThanOrEqual(3)

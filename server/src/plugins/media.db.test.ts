@@ -213,8 +213,9 @@ describe('unused uploads', () => {
 
 describe('/uploads', () => {
   it('serves the demo pictures with nosniff', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/uploads/demo/banner-1.png' })
+    const response = await t.app.inject({ method: 'GET', url: '/uploads/demo/banner-1.webp' })
     expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/webp')
     expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 

@@ -26,7 +26,7 @@ const directives = (csp: string | undefined): Map<string, string> =>
 describe('security headers', () => {
   it.each([
     ['an API answer', '/api/common/init'],
-    ['a media file', '/uploads/demo/banner-1.png'],
+    ['a media file', '/uploads/demo/banner-1.webp'],
     ['a path that is nothing', '/no-such-page.html'],
     ['the app', '/'],
   ])('go with %s', async (_case, url) => {

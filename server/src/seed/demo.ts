@@ -11,13 +11,13 @@ export const DEMO_ADMIN_MOBILE = '13800000002'
 
 /** Pictures and sounds of the demo, copied from the seed-media folder to `<MEDIA_DIR>/demo/`. */
 export const DEMO_MEDIA_FILES = [
-  'banner-1.png',
-  'banner-2.png',
-  'banner-3.png',
-  'book-1.png',
-  'book-2.png',
-  'book-3.png',
-  'book-4.png',
+  'banner-1.webp',
+  'banner-2.webp',
+  'banner-3.webp',
+  'book-1.webp',
+  'book-2.webp',
+  'book-3.webp',
+  'book-4.webp',
   'guide-1.png',
   'guide-2.png',
   'guide-3.png',
@@ -39,17 +39,17 @@ export const media = (file: DemoMediaFile): string => `/uploads/demo/${file}`
 const DAY = 24 * 60 * 60
 
 const BANNERS = [
-  { image: media('banner-1.png'), url: '/pages/app-boot/app-boot' },
-  { image: media('banner-2.png'), url: '/pages/agreement/agreement?id=7' },
-  { image: media('banner-3.png'), url: '/pages/agreement/agreement?id=8' },
+  { image: media('banner-1.webp'), url: '/pages/app-boot/app-boot' },
+  { image: media('banner-2.webp'), url: '/pages/agreement/agreement?id=7' },
+  { image: media('banner-3.webp'), url: '/pages/agreement/agreement?id=8' },
 ]
 
 /** The demo shelf in order; each book's content is seeded by a step of its own. */
 export const DEMO_BOOKS = [
-  { title: '看见与回应', description: '从眼神交流、打招呼和回应名字开始，学会在日常中接住孩子发出的每一个信号。', image: media('book-1.png') },
-  { title: '轮流与分享', description: '用简单的游戏练习等待、轮流和分享，让孩子体会"你一下、我一下"的乐趣。', image: media('book-2.png') },
-  { title: '说出我的感受', description: '认识高兴、难过、生气和害怕，帮助孩子用语言而不是哭闹表达情绪。', image: media('book-3.png') },
-  { title: '一起玩的规则', description: '在合作游戏中理解规则、输赢和商量，为走进同伴群体做好准备。', image: media('book-4.png') },
+  { title: '看见与回应', description: '从眼神交流、打招呼和回应名字开始，学会在日常中接住孩子发出的每一个信号。', image: media('book-1.webp') },
+  { title: '轮流与分享', description: '用简单的游戏练习等待、轮流和分享，让孩子体会"你一下、我一下"的乐趣。', image: media('book-2.webp') },
+  { title: '说出我的感受', description: '认识高兴、难过、生气和害怕，帮助孩子用语言而不是哭闹表达情绪。', image: media('book-3.webp') },
+  { title: '一起玩的规则', description: '在合作游戏中理解规则、输赢和商量，为走进同伴群体做好准备。', image: media('book-4.webp') },
 ] as const
 
 const GUIDE = [media('guide-1.png'), media('guide-2.png'), media('guide-3.png')]

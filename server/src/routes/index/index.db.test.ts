@@ -11,9 +11,9 @@ it('GetIndex answers the banners in order with their media path and page address
   const body = (await t.app.inject({ method: 'GET', url: '/api/index/index' })).json()
   expect(body.code).toBe(1)
   expect(body.data.banner).toEqual([
-    { id: expect.any(Number), image: '/uploads/demo/banner-1.png', url: '/pages/app-boot/app-boot' },
-    { id: expect.any(Number), image: '/uploads/demo/banner-2.png', url: '/pages/agreement/agreement?id=7' },
-    { id: expect.any(Number), image: '/uploads/demo/banner-3.png', url: '/pages/agreement/agreement?id=8' },
+    { id: expect.any(Number), image: '/uploads/demo/banner-1.webp', url: '/pages/app-boot/app-boot' },
+    { id: expect.any(Number), image: '/uploads/demo/banner-2.webp', url: '/pages/agreement/agreement?id=7' },
+    { id: expect.any(Number), image: '/uploads/demo/banner-3.webp', url: '/pages/agreement/agreement?id=8' },
   ])
 })
 
