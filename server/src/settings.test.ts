@@ -10,6 +10,7 @@ describe('loadSettings', () => {
     expect(settings).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
+      workers: 1,
       database: { kind: 'sqlite', file: join(cwd, 'data/orvane.db') },
       mediaDir: join(cwd, 'data/media'),
       publicUrl: '',
@@ -68,6 +69,7 @@ describe('loadSettings', () => {
   it.each([
     ['PORT', 'eighty', 'PORT must be a whole number'],
     ['PORT', '70000', 'PORT must be a whole number from 0 to 65535'],
+    ['WORKERS', '0', 'WORKERS must be a whole number from 1 to 64'],
     ['SEED_DEMO', 'yes', 'SEED_DEMO must be 1 or 0'],
     ['PUBLIC_URL', 'cdn.example.com', 'PUBLIC_URL must be an http:// or https:// address'],
     ['DATABASE_URL', 'mysql://localhost/orvane', 'DATABASE_URL must be a file path (SQLite) or a postgres:// URL'],
@@ -89,6 +91,11 @@ describe('loadSettings', () => {
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(message)
+  })
+
+  it('refuses several workers on an in-memory database, which each process would hold alone', () => {
+    expect(() => loadSettings({ WORKERS: '2', DATABASE_URL: ':memory:' }, cwd)).toThrow('WORKERS above 1 needs a database file or PostgreSQL')
+    expect(loadSettings({ WORKERS: '4', DATABASE_URL: 'data/orvane.db' }, cwd).workers).toBe(4)
   })
 
   it('reports every bad value at once, and the token lifetimes against each other', () => {

@@ -72,6 +72,8 @@ export interface StudySettings {
 export interface Settings {
   host: string
   port: number
+  /** Server processes sharing the port (node:cluster); the database is what they share. */
+  workers: number
   database: DatabaseTarget
   mediaDir: string
   /** Origin (and optional path prefix) put in front of media paths; empty: the request's own origin. */
@@ -308,6 +310,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const settings: Settings = {
     host: read.text('HOST', '127.0.0.1'),
     port: read.integer('PORT', 8080, 0, 65535),
+    workers: read.integer('WORKERS', 1, 1, 64),
     database: read.database('DATABASE_URL', './data/orvane.db'),
     mediaDir: read.path('MEDIA_DIR', resolve(cwd, 'data/media')),
     publicUrl: read.baseUrl('PUBLIC_URL'),
@@ -344,6 +347,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     behindTls: read.flag('BEHIND_TLS', false),
     corsOrigins: read.origins('CORS_ORIGIN'),
     study: readStudy(read),
+  }
+  if (settings.workers > 1 && settings.database.kind === 'sqlite' && settings.database.file === ':memory:') {
+    read.problems.push('WORKERS above 1 needs a database file or PostgreSQL: each process would have a :memory: database of its own')
   }
   // Production refuses what a development start is only warned of (see buildApp).
   if (env.NODE_ENV?.trim() === 'production') {
