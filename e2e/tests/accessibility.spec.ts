@@ -1,0 +1,122 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures/phone'
+import { pageFrame } from '../fixtures/app'
+import { blockingFindings, describeFindings } from '../fixtures/axe'
+import { currentBookOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
+
+/** Ids from the demo reader's current book that pages take in their address. */
+interface DemoIds {
+  readonly book: number
+  readonly openChapter: number
+  readonly section: number
+  readonly selfCheck: number | string
+}
+
+interface PageCase {
+  readonly route: string
+  /** Set up what the page needs before the app opens; the page is then reached from home. */
+  readonly prepare?: (page: Page) => Promise<void>
+  readonly query?: (ids: DemoIds) => string
+  /** What a reader sees once the page has its content. */
+  readonly ready: (frame: Locator) => Locator
+}
+
+const withText = (locator: Locator): Locator => locator.filter({ hasText: /\S/ }).first()
+const byText = (text: string) => (frame: Locator) => frame.getByText(text, { exact: true }).first()
+const signInForm = (frame: Locator) => frame.getByPlaceholder('请输入手机号码')
+
+/**
+ * Elements whose colours the product's design fixes below 4.5:1. axe skips only their contrast;
+ * every other rule still checks them.
+ */
+const FIXED_COLOURS: readonly string[] = [
+  // white on the brand orange: filled buttons ("orange" pill and confirm buttons)
+  '.van-button--primary:not(.van-button--plain)',
+  '.zor-message .button.confirm',
+  '.read-check-in',
+  '.save-picture',
+  // white on the brand blue: the dialog's cancel button, the offline check-in button
+  '.zor-message .button.cancel',
+  '.offline-check-in',
+  // white on the study green: the check-in record's bottom button
+  '.check-in-button',
+  // the grey label of a day not checked in, dimmed on purpose
+  '.day.pending .day-label',
+]
+
+const PAGES: readonly PageCase[] = [
+  { route: 'pages/index/index', ready: (frame) => frame.locator('.shelf .book').first() },
+  { route: 'pages/book/book', ready: (frame) => frame.locator('.chapter .section').first() },
+  { route: 'pages/my/my', ready: (frame) => frame.getByTestId('profile') },
+  { route: 'pages/book-info/book-info', query: (ids) => `id=${ids.book}`, ready: (frame) => withText(frame.locator('.book-title')) },
+  { route: 'pages/punching-record/punching-record', query: (ids) => `id=${ids.book}`, ready: byText('规则') },
+  { route: 'pages/inspection/inspection', query: (ids) => `id=${ids.selfCheck}`, ready: (frame) => withText(frame.locator('.desc')) },
+  { route: 'pages/lead-content/lead-content', query: (ids) => `id=${ids.openChapter}`, ready: byText('导语') },
+  { route: 'pages/chapter-summary/chapter-summary', query: (ids) => `id=${ids.section}`, ready: (frame) => withText(frame.locator('.module-body')) },
+  { route: 'pages/answer/answer', query: (ids) => `id=${ids.section}`, ready: (frame) => frame.locator('.zor-exercises').first() },
+  { route: 'pages/admin-answer/admin-answer', query: (ids) => `id=${ids.section}`, ready: (frame) => frame.locator('.zor-exercises').first() },
+  { route: 'pages/agreement/agreement', query: () => 'id=7', ready: (frame) => withText(frame.locator('.content')) },
+  { route: 'pages/setting/setting', ready: byText('账号与安全') },
+  { route: 'pages/user-info/user-info', ready: byText('昵称') },
+  { route: 'pages/account-center/account-center', ready: byText('修改密码') },
+  { route: 'pages/edit-password/edit-password', ready: byText('旧密码验证修改') },
+  { route: 'pages/password-change/password-change', ready: (frame) => frame.getByPlaceholder('请输入旧密码') },
+  { route: 'pages/phone-password/phone-password', ready: (frame) => frame.getByPlaceholder('请输入新密码') },
+  { route: 'pages/change-phone/change-phone', query: () => 'type=changemobileold', ready: byText('修改手机号验证') },
+  { route: 'pages/edit-phone/edit-phone', ready: (frame) => frame.getByPlaceholder('请输入新的手机号') },
+  { route: 'pages/cancel-account/cancel-account', ready: byText('填写注销申请') },
+  { route: 'pages/warning/warning', ready: byText('我已清楚风险，确认继续') },
+  { route: 'pages/cancel-form/cancel-form', ready: byText('请选择注销账号的原因') },
+  { route: 'pages/cancellation-result/cancellation-result', ready: byText('处理中') },
+  { route: 'pages/login/login', ready: signInForm },
+  { route: 'pages/code-login/code-login', ready: signInForm },
+  { route: 'pages/register/register', ready: signInForm },
+  { route: 'pages/forget/forget', ready: signInForm },
+  { route: 'pages/wx-bind-phone/wx-bind-phone', ready: signInForm },
+  // home offers the prompt when the server announces a newer version
+  { route: 'platform/update-prompt/update-prompt', prepare: announceNewerVersion, ready: byText('发现新版本') },
+]
+
+async function announceNewerVersion(page: Page): Promise<void> {
+  await page.route(/\/api\/common\/app_url/, (route) =>
+    route.fulfill({ json: { code: 1, msg: '', time: 0, data: { version: 999_999, version_name: '9.0.0', url: 'https://example.com/orvane.apk' } } }),
+  )
+}
+
+function demoIds(book: DemoBook): DemoIds {
+  const openChapter = book.chapter.find((chapter) => chapter.is_open === 1 && chapter.small.length > 0)
+  if (!openChapter) throw new Error('the demo book has no open chapter with sections')
+  const checked = book.chapter.find((chapter) => chapter.check_id)
+  if (!checked) throw new Error('no chapter of the demo book has a self-check sheet')
+  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id }
+}
+
+test('every page the app builds is in the table below', () => {
+  const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
+  const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
+  const checked = new Set(PAGES.map((entry) => entry.route))
+  expect(built.filter((route) => !checked.has(route))).toEqual([])
+})
+
+test.describe('no serious or critical accessibility finding, as the demo reader', () => {
+  for (const entry of PAGES) {
+    test(entry.route, async ({ openApp, page, request }) => {
+      const token = await signInDemoReader(page, request)
+      const query = entry.query?.(demoIds(await currentBookOf(request, token)))
+      if (entry.prepare) {
+        await entry.prepare(page)
+        await openApp()
+      } else {
+        await openApp(`#/${entry.route}${query ? `?${query}` : ''}`)
+      }
+      await expect(entry.ready(pageFrame(page, entry.route))).toBeVisible()
+      // A passing toast is read out by the platform, not checked as part of the page.
+      await expect(page.locator('.van-toast')).toBeHidden()
+
+      const findings = await blockingFindings(page, FIXED_COLOURS)
+      expect(findings, describeFindings(findings)).toEqual([])
+    })
+  }
+})
