@@ -1,3 +1,5 @@
+import { navigateTo } from '@/platform/page-host'
+
 /**
  * Content asked for at a tap and handed to the page that the tap opens. The page host
  * mounts a page some frames after the tap; asking at the tap lets the answer travel
@@ -48,4 +50,13 @@ export function createPrefetcher<T>(ask: (id: string) => Promise<T>, now: () => 
  */
 export function afterRequestsLeave(run: () => void): void {
   setTimeout(() => setTimeout(run))
+}
+
+/**
+ * Opens the page at `url` with its content asked for at the tap: the answer travels while the
+ * page opens, and a refused page change forgets it.
+ */
+export function openWithPrefetch<T>(url: string, id: string, content: Prefetcher<T>): void {
+  content.start(id)
+  afterRequestsLeave(() => navigateTo({ url }).catch(() => content.drop(id)))
 }

@@ -6,6 +6,7 @@ import { fakePageContext } from '@/components/shared/fake-page-context'
 import { bookOf, envelope } from '@/components/zor-book-study/book-study-fixture'
 import { api } from '@/api/module/api'
 import { navigateTo } from '@/platform/page-host'
+import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
 import BookInfoPage from './book-info.vue'
 
 const host = vi.hoisted(() => ({
@@ -23,6 +24,8 @@ vi.mock('@/platform/page-host', () => ({
   navigateBack: vi.fn(),
   reLaunch: vi.fn(),
   getCurrentPages: () => [],
+  onPageReady: vi.fn(),
+  preloadPagesWhenIdle: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
   const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn() }
@@ -58,6 +61,16 @@ describe('book detail page', () => {
     await show()
     expect(vi.mocked(api.GetBookDetail).mock.calls).toEqual([[{ id: '9' }], [{ id: '9' }]])
     expect(page.findAll('.chapter-title').map((title) => title.text())).toEqual(['第1章>', '第2章>'])
+  })
+
+  it('first shows the book asked for at the tap that opened it, and asks afresh when shown again', async () => {
+    bookDetailContent.start('9')
+    const page = await openPage({ id: '9' })
+    await show()
+    expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
+    expect(page.findAll('.chapter-title')).toHaveLength(2)
+    await show()
+    expect(api.GetBookDetail).toHaveBeenCalledTimes(2)
   })
 
   it('has a back bar titled "电子书详情" whose video link opens the video guide, and no tab bar', async () => {

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@orvane/contract'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { stopPullDownRefresh } from '@/platform/page-host'
+import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
+import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
 import { $store } from '@/store'
 import HomePage from './index.vue'
 
@@ -16,9 +17,11 @@ vi.mock('@/platform/page-host', () => ({
   onPullDownRefresh: (cb: () => void) => host.pull.push(cb),
   stopPullDownRefresh: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
+  onPageReady: vi.fn(),
+  preloadPagesWhenIdle: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
-  const api = { GetIndex: vi.fn(), GetBookList: vi.fn(), GetAppVersion: vi.fn() }
+  const api = { GetIndex: vi.fn(), GetBookList: vi.fn(), GetAppVersion: vi.fn(), GetBookDetail: vi.fn() }
   return { api, default: api }
 })
 
@@ -92,5 +95,30 @@ describe('home shelf that does not come', () => {
     expect(covers(page)).toBe(2)
     expect(api.GetIndex).toHaveBeenCalledTimes(2)
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a tap on a book', () => {
+  it('asks for the book before its page opens, and the page takes that answer', async () => {
+    vi.useFakeTimers()
+    vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope(shelf))
+    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope({ id: 1 }))
+    const page = await openHome()
+    await page.find('.shelf .book').trigger('click')
+    expect(api.GetBookDetail).toHaveBeenCalledWith({ id: '1' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    await vi.runAllTimersAsync()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/book-info/book-info?id=1' })
+    await bookDetailContent.take('1')
+    expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('asks for nothing when the book is locked', async () => {
+    vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope(shelf))
+    const page = await openHome()
+    await page.findAll('.shelf .book')[1]!.trigger('click')
+    expect(api.GetBookDetail).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })

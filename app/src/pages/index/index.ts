@@ -10,7 +10,12 @@ export function isBookLocked(book: ShelfBook, groupId: unknown): boolean {
   return !isAdministrator(groupId) && looseEqual(book.learned_status, LOCKED)
 }
 
-export const bookDetailUrl = (id: Id): string => `/pages/book-info/book-info?id=${id}`
+export const BOOK_DETAIL_ROUTE = 'pages/book-info/book-info'
+export const bookDetailUrl = (id: Id): string => `/${BOOK_DETAIL_ROUTE}?id=${id}`
+
+/** A banner's size in the design space: the box it is drawn in before its picture arrives. */
+export const BANNER_WIDTH = 702
+export const BANNER_HEIGHT = 271
 
 /** Placeholder tiles give the skeleton three book-sized shapes before the shelf arrives. */
 export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `placeholder-${n}`, image: '' }))

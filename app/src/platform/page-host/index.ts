@@ -21,3 +21,4 @@ export {
 } from './hooks'
 export { usePageContext, type PageContext } from './live-page'
 export { launchPageHost } from './launch'
+export { preloadPagesWhenIdle } from './loaders'

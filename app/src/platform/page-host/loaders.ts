@@ -30,3 +30,19 @@ function routeOfFile(file: string): string | undefined {
   if (page) return `pages/${page[1]}/${page[1]}`
   return file === '../update-prompt/update-prompt.vue' ? UPDATE_PROMPT_ROUTE : undefined
 }
+
+/** However busy the browser stays, the code is fetched after this long. */
+const IDLE_TIMEOUT_MS = 2000
+
+/**
+ * Fetches the code of the pages a reader is likely to open next once the browser is idle, so
+ * that the first tap on one opens it without waiting for the network. A failed fetch is left
+ * to the tap, which tries again and says so.
+ */
+export function preloadPagesWhenIdle(routes: readonly string[], loaders: ReadonlyMap<string, PageLoader> = pageLoaders): void {
+  const load = (): void => {
+    for (const route of routes) loaders.get(route)?.().catch(() => undefined)
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(load, 0)
+}

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pageLoaders, preloadPagesWhenIdle, type PageLoader } from './loaders'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('preloadPagesWhenIdle', () => {
+  it('fetches the named pages once the browser is idle, past a failing or unknown one', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const section = vi.fn<PageLoader>(() => Promise.resolve({}))
+    const leadIn = vi.fn<PageLoader>(() => Promise.reject(new Error('offline')))
+    const loaders = new Map([
+      ['pages/chapter-summary/chapter-summary', section],
+      ['pages/lead-content/lead-content', leadIn],
+    ])
+    preloadPagesWhenIdle(['pages/lead-content/lead-content', 'pages/missing/missing', 'pages/chapter-summary/chapter-summary'], loaders)
+    expect(section).not.toHaveBeenCalled()
+    idle.forEach((run) => run())
+    await Promise.resolve()
+    expect(leadIn).toHaveBeenCalledTimes(1)
+    expect(section).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for a timer where the browser has no idle callback', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const load = vi.fn<PageLoader>(() => Promise.resolve({}))
+    preloadPagesWhenIdle(['pages/a/a'], new Map([['pages/a/a', load]]))
+    expect(load).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('knows the pages it is usually asked for', () => {
+    expect(pageLoaders.has('pages/book-info/book-info')).toBe(true)
+    expect(pageLoaders.has('pages/chapter-summary/chapter-summary')).toBe(true)
+    expect(pageLoaders.has('pages/lead-content/lead-content')).toBe(true)
+  })
+})
