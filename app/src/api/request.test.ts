@@ -36,7 +36,7 @@ async function settle(promise: Promise<unknown>): Promise<{ completed: unknown }
   }
 }
 
-/** Rejections shaped as axios makes them: a `code` of its own, and `response` when the server answered. */
+/** Rejections shaped as the transport makes them: a `code` of its own, and `response` when the server answered. */
 function transportError(response?: TransportResponse, code?: string): Error & { response?: TransportResponse; code?: string } {
   return Object.assign(new Error('Request failed'), response ? { response } : {}, code ? { code } : {})
 }

@@ -7,7 +7,7 @@ import { emptyUser, useUserStore, withoutToken } from '@/store/user'
 import { isRecord, textOf } from '@/utils/is-record'
 import { noteServerTime } from './server-clock'
 import { classifyTransportFailure, transportFailureText } from './transport-failure'
-import { createAxiosTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
+import { createFetchTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
 
 /** The record of fields a screen sends. */
 export type Fields = Record<string, unknown>
@@ -58,7 +58,7 @@ export class RequestClient {
   private current: AbortController | null = null
 
   constructor(settings: RequestClientSettings = {}) {
-    this.transport = settings.transport ?? createAxiosTransport()
+    this.transport = settings.transport ?? createFetchTransport()
     this.baseURL = settings.baseURL ?? config.apiBaseUrl
     this.timeout = settings.timeout ?? REQUEST_TIMEOUT_MS
   }

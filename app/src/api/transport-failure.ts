@@ -14,7 +14,7 @@ export type TransportFailure =
 /** A gateway answers these when the server behind it is down or too slow. */
 const GATEWAY_STATUSES = new Set([502, 503, 504])
 
-/** Reads the error our transport (axios) rejects with; anything else counts as unreachable. */
+/** Reads the error our transport rejects with; anything else counts as unreachable. */
 export function classifyTransportFailure(error: unknown): TransportFailure {
   const code = isRecord(error) ? error.code : undefined
   if (code === 'ERR_CANCELED') return { kind: 'cancelled' }

@@ -30,7 +30,7 @@ const shelf = [
   { id: 1, image: '/b1.png', learned_status: 1 },
   { id: 2, image: '/b2.png', learned_status: 3 },
 ]
-/** What axios rejects with when the time-out runs out. */
+/** What the transport rejects with when the time-out runs out. */
 const timedOut = Object.assign(new Error('timeout of 5000ms exceeded'), { code: 'ECONNABORTED' })
 
 async function fire(hooks: (() => void)[]): Promise<void> {
