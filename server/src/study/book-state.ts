@@ -4,7 +4,7 @@ import type { Book, Database, Db, StudyRow, User } from '../db/database'
 import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import type { StudySettings } from '../settings'
 import { DAY_SECONDS, dayNumber } from './days'
-import { changeStudyStatus, insertOpenings, listOutlineOfBook, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
+import { changeStudyStatus, insertOpenings, listCheckInDaysFrom, listOutlineOfBook, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
 import { chaptersOpeningNow } from './unlocking'
 
 const MAX_ROUNDS = 3
@@ -44,7 +44,11 @@ export interface BookState {
   /** Null for an administrator who is not enrolled in the book. */
   study: StudyRow | null
   chapters: ChapterState[]
-  /** Days with a check-in of either kind, in order. */
+  /**
+   * Days with a check-in of either kind, in order, as far back as the unlocking rule looks:
+   * from the opening of the earliest open chapter whose next one is still locked (none when
+   * every chapter is open). Plans and records ask for the days they show themselves.
+   */
   checkInDays: number[]
   today: number
 }
@@ -64,8 +68,24 @@ interface BookSnapshot {
   checkInDays: number[]
 }
 
-/** The book's outline and the reader's records of it, as two queries. */
-async function readSnapshot(db: Db, user: User, bookId: number): Promise<BookSnapshot> {
+/**
+ * The first day the unlocking rule may look at: the opening day of the earliest open chapter
+ * (the first counts as open from enrolment) whose next chapter is still locked; null when
+ * no chapter waits to open. A chapter opening now opens the next from today at the earliest.
+ */
+function firstDayForUnlocking(chapters: readonly ChapterState[], enrolledAt: number | null, tzOffsetMinutes: number): number | null {
+  let first: number | null = null
+  chapters.forEach((chapter, index) => {
+    const openedAt = chapter.openedAt ?? (index === 0 ? enrolledAt : null)
+    if (openedAt === null || chapters[index + 1]?.openedAt !== null) return
+    const day = dayNumber(openedAt, tzOffsetMinutes)
+    first = first === null ? day : Math.min(first, day)
+  })
+  return first
+}
+
+/** The book's outline, the reader's records of it and the check-in days the rules look at. */
+async function readSnapshot(db: Db, user: User, bookId: number, enrolledAt: number | null, tzOffsetMinutes: number): Promise<BookSnapshot> {
   // One after the other: the queries of a transaction share its connection.
   const outline = await listOutlineOfBook(db, { bookId })
   const records = await listReaderRecordsOfBook(db, { userId: user.id, bookId })
@@ -73,9 +93,7 @@ async function readSnapshot(db: Db, user: User, bookId: number): Promise<BookSna
   const sectionsRead = new Set<number>()
   const openedAt = new Map<number, number>()
   const checkedIn = new Set<number>()
-  const days = new Set<number>()
   for (const { kind, ref, at } of records) {
-    if (kind === READER_RECORD.checkInDay) days.add(at)
     if (ref === null) continue
     if (kind === READER_RECORD.leadInRead) leadIns.add(ref)
     else if (kind === READER_RECORD.sectionRead) sectionsRead.add(ref)
@@ -100,7 +118,9 @@ async function readSnapshot(db: Db, user: User, bookId: number): Promise<BookSna
     }
     if (row.section_id !== null) chapter.sections.push({ id: row.section_id, title: row.section_title ?? '', read: sectionsRead.has(row.section_id) })
   }
-  return { chapters, checkInDays: [...days].sort((x, y) => x - y) }
+  const fromDay = firstDayForUnlocking(chapters, enrolledAt, tzOffsetMinutes)
+  const days = fromDay === null ? [] : await listCheckInDaysFrom(db, { userId: user.id, bookId, fromDay })
+  return { chapters, checkInDays: days.map((row) => row.day) }
 }
 
 /** The changes the rules call for at this moment; none for a study that has expired. */
@@ -150,7 +170,8 @@ export async function refreshBookState(
   enrolment: StudyRow | null,
 ): Promise<BookState> {
   let study = enrolment
-  let snapshot = await readSnapshot(trx, user, book.id)
+  const read = (db: Db, current: StudyRow | null) => readSnapshot(db, user, book.id, current?.start_time ?? null, rules.tzOffsetMinutes)
+  let snapshot = await read(trx, study)
   let changes = dueChanges(snapshot, study, rules, now)
   // Each round records what is due and looks again: an expiry ends the study, openings
   // may make the book finished. Two rounds suffice; the bound keeps a surprise from looping.
@@ -162,7 +183,7 @@ export async function refreshBookState(
     } else {
       await insertOpenings(trx, user.id, changes.firstOpening, study.start_time)
       await insertOpenings(trx, user.id, changes.opening, now)
-      snapshot = await readSnapshot(trx, user, book.id)
+      snapshot = await read(trx, study)
     }
     changes = dueChanges(snapshot, study, rules, now)
   }
@@ -175,7 +196,7 @@ export async function refreshBookState(
  * brought up to date in a transaction that reads it again.
  */
 export async function loadBookState(context: StudyContext, user: User, book: Book, study: StudyRow | null): Promise<BookState> {
-  const snapshot = await readSnapshot(context.db, user, book.id)
+  const snapshot = await readSnapshot(context.db, user, book.id, study?.start_time ?? null, context.rules.tzOffsetMinutes)
   if (!isDue(dueChanges(snapshot, study, context.rules, context.now))) {
     return { book, study, ...snapshot, today: dayNumber(context.now, context.rules.tzOffsetMinutes) }
   }

@@ -10,11 +10,17 @@ const PLAN_DAYS = 7
  */
 export function weekPlan(checkInDays: readonly number[], enrolmentDay: number | null, today: number): Record<string, number> {
   const days = new Set(checkInDays)
-  const block = enrolmentDay === null ? 0 : Math.max(0, Math.floor((today - enrolmentDay) / PLAN_DAYS))
-  const first = enrolmentDay === null ? null : enrolmentDay + block * PLAN_DAYS
+  const first = enrolmentDay === null ? null : planBlock(enrolmentDay, today).first
   const week: Record<string, number> = {}
   for (let n = 1; n <= PLAN_DAYS; n++) week[String(n)] = first !== null && days.has(first + n - 1) ? 1 : 0
   return week
+}
+
+/** The days of the current block: from its first day up to (not including) the next block's; today's week without an enrolment. */
+export function planBlock(enrolmentDay: number | null, today: number): { first: number; next: number } {
+  if (enrolmentDay === null) return { first: today, next: today + 1 }
+  const first = enrolmentDay + Math.max(0, Math.floor((today - enrolmentDay) / PLAN_DAYS)) * PLAN_DAYS
+  return { first, next: first + PLAN_DAYS }
 }
 
 /** Share of the book's sections read, as a whole percentage. */

@@ -91,14 +91,13 @@ export const listOutlineOfBook = preparedQuery((db, slots: { bookId: number }) =
 )
 
 /** What a reader's record row of a book says; `ref` is a chapter or section id, `at` a time or day. */
-export const READER_RECORD = { leadInRead: 1, sectionRead: 2, chapterOpened: 3, chapterCheckedIn: 4, checkInDay: 5 } as const
+export const READER_RECORD = { leadInRead: 1, sectionRead: 2, chapterOpened: 3, chapterCheckedIn: 4 } as const
 export type ReaderRecordKind = (typeof READER_RECORD)[keyof typeof READER_RECORD]
 
 /**
- * Everything the rules need of the reader's doings in the book, in one round trip: read
- * marks, chapter openings, the chapters with a reading check-in and the days with a
- * check-in. Each part is bounded by the book's size or by the calendar, never by how many
- * reports or check-ins the reader has sent.
+ * What the rules need of the reader's doings in the book, in one round trip: read marks,
+ * chapter openings and the chapters with a reading check-in. Each part is bounded by the
+ * book's size, never by how many reports or check-ins the reader has sent.
  */
 export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { userId: number; bookId: number }) => {
   const kind = (value: ReaderRecordKind) => sql<number>`${sql.lit(value)}`.as('kind')
@@ -138,14 +137,71 @@ export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { 
           ),
         ),
     )
-    .unionAll(
-      db
-        .selectFrom('check_in_days')
-        .select([kind(READER_RECORD.checkInDay), sql<number | null>`null`.as('ref'), 'day as at'])
-        .where('user_id', '=', userId)
-        .where('book_id', '=', bookId),
-    )
 })
+
+/** The days with a check-in from `fromDay` on, in order (the unlocking rule looks no further back). */
+export const listCheckInDaysFrom = preparedQuery((db, slots: { userId: number; bookId: number; fromDay: number }) =>
+  db
+    .selectFrom('check_in_days')
+    .select('day')
+    .where('user_id', '=', slots.userId)
+    .where('book_id', '=', slots.bookId)
+    .where('day', '>=', slots.fromDay)
+    .orderBy('day'),
+)
+
+/** The days with a check-in from `from` up to (not including) `to`, in order. */
+export async function listCheckInDaysBetween(db: Db, userId: number, bookId: number, from: number, to: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('check_in_days')
+    .select('day')
+    .where('user_id', '=', userId)
+    .where('book_id', '=', bookId)
+    .where('day', '>=', from)
+    .where('day', '<', to)
+    .orderBy('day')
+    .execute()
+  return rows.map((row) => row.day)
+}
+
+const RUN_PAGE_DAYS = 31
+
+/**
+ * The run of consecutive check-in days that ends on `lastDay` or the day before, in
+ * descending order: read back a month at a time until a gap, never the whole history.
+ */
+export async function listCheckInDaysOfRun(db: Db, userId: number, bookId: number, lastDay: number): Promise<number[]> {
+  const run: number[] = []
+  let expected = lastDay
+  for (;;) {
+    const page = await db
+      .selectFrom('check_in_days')
+      .select('day')
+      .where('user_id', '=', userId)
+      .where('book_id', '=', bookId)
+      .where('day', '<=', expected)
+      .orderBy('day', 'desc')
+      .limit(RUN_PAGE_DAYS)
+      .execute()
+    for (const { day } of page) {
+      // The run may end the day before `lastDay`, when that day has no check-in yet.
+      if (day !== expected && !(run.length === 0 && day === lastDay - 1)) return run
+      run.push(day)
+      expected = day - 1
+    }
+    if (page.length < RUN_PAGE_DAYS) return run
+  }
+}
+
+export async function countCheckInDays(db: Db, userId: number, bookId: number): Promise<number> {
+  const row = await db
+    .selectFrom('check_in_days')
+    .select((eb) => eb.fn.countAll<number>().as('days'))
+    .where('user_id', '=', userId)
+    .where('book_id', '=', bookId)
+    .executeTakeFirst()
+  return Number(row?.days ?? 0)
+}
 
 export async function insertOpenings(db: Db, userId: number, chapterIds: readonly number[], openedAt: number): Promise<void> {
   if (chapterIds.length === 0) return

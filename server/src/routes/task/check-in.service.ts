@@ -8,7 +8,7 @@ import { OperationError } from '../../plugins/envelope'
 import { chapterForCaller, requireOpenChapter } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
 import { chapterReadingOnDay } from '../../study/daily-reading'
-import { insertCheckInDay, updateStudyDay } from '../../study/study.repository'
+import { countCheckInDays, insertCheckInDay, updateStudyDay } from '../../study/study.repository'
 import { STUDY_EXPIRED } from '../book/learned-status'
 import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type OfflineInteraction } from './task.repository'
 
@@ -33,9 +33,8 @@ async function checkIn(context: StudyContext, user: User, chapterId: number, wri
       requireOpenChapter(state, chapter.id)
       await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
       await insertCheckInDay(trx, user.id, book.id, state.today)
-      // The refresh reads the days anyway; the study's day count is taken from it.
-      const after = await refreshBookState(trx, rules, now, user, book, state.study)
-      const studyDay = after.checkInDays.length
+      await refreshBookState(trx, rules, now, user, book, state.study)
+      const studyDay = await countCheckInDays(trx, user.id, book.id)
       await updateStudyDay(trx, study.id, studyDay, now)
       return { study_day: studyDay }
     }

@@ -79,6 +79,17 @@ describe('GetMonthTask', () => {
     expect((await calls.month(book.bookId, '2026-3')).data).toMatchObject({ continuous_days: 0, all_days: 7, today: 0 })
   })
 
+  it('counts a run longer than a month back to its first day', async () => {
+    clock = controlClock()
+    clock.setTo(local(3, 6, 9))
+    const reader = await enrolledReader(t.app, book.bookId, { startTime: local(1, 1, 9) })
+    const today = Math.floor((local(3, 6, 9) + 480 * 60) / DAY)
+    // 40 days in a row up to yesterday, after a gap of a day.
+    const days = [today - 42, ...Array.from({ length: 40 }, (_, index) => today - 40 + index)]
+    await t.app.db.insertInto('check_in_days').values(days.map((day) => ({ user_id: reader.id, book_id: book.bookId, day }))).execute()
+    expect((await studyCalls(t.app, reader.token).month(book.bookId, '2026-3')).data).toMatchObject({ continuous_days: 40, all_days: 41, today: 0 })
+  })
+
   it.each([['2026-13'], ['2026-0'], ['2026/3'], ['March'], ['2026-3-1'], ['0099-3'], ['']])('refuses the month "%s"', async (month) => {
     const reader = await enrolledReader(t.app, book.bookId)
     const answer = await studyCalls(t.app, reader.token).month(book.bookId, month)

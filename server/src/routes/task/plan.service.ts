@@ -5,19 +5,22 @@ import { OperationError } from '../../plugins/envelope'
 import { bookForCaller } from '../../study/access'
 import { loadBookState, type BookState, type StudyContext } from '../../study/book-state'
 import { calendarDate, dayNumber, monthDays } from '../../study/days'
-import { continuousDays, sectionProgress, weekPlan } from '../../study/plan'
+import { continuousDays, planBlock, sectionProgress, weekPlan } from '../../study/plan'
+import { countCheckInDays, listCheckInDaysBetween, listCheckInDaysOfRun } from '../../study/study.repository'
 
 async function stateOfBook(context: StudyContext, user: User, fields: Fields): Promise<BookState> {
   const { book, study } = await bookForCaller(context.db, user, requiredId(fields, 'book_id'))
   return loadBookState(context, user, book, study)
 }
 
-const checkedInToday = (state: BookState): 0 | 1 => (state.checkInDays.includes(state.today) ? 1 : 0)
+const checkedInToday = (days: readonly number[], today: number): 0 | 1 => (days.includes(today) ? 1 : 0)
 
 export async function bookProgress(context: StudyContext, user: User, fields: Fields): Promise<BookProgress> {
   const state = await stateOfBook(context, user, fields)
   const enrolmentDay = state.study === null ? null : dayNumber(state.study.start_time, context.rules.tzOffsetMinutes)
-  return { week: weekPlan(state.checkInDays, enrolmentDay, state.today), progress: sectionProgress(state.chapters), today: checkedInToday(state) }
+  const { first, next } = planBlock(enrolmentDay, state.today)
+  const days = await listCheckInDaysBetween(context.db, user.id, state.book.id, first, next)
+  return { week: weekPlan(days, enrolmentDay, state.today), progress: sectionProgress(state.chapters), today: checkedInToday(days, state.today) }
 }
 
 /** Day numbers count from 1970; no check-in lies before it. */
@@ -37,11 +40,14 @@ export async function monthRecord(context: StudyContext, user: User, fields: Fie
   const { year, month } = readMonth(fields)
   const state = await stateOfBook(context, user, fields)
   const { first, next } = monthDays(year, month)
+  const { db } = context
+  const bookId = state.book.id
+  const run = await listCheckInDaysOfRun(db, user.id, bookId, state.today)
   return {
-    month: state.checkInDays.filter((day) => day >= first && day < next).map(calendarDate),
-    continuous_days: continuousDays(state.checkInDays, state.today),
-    all_days: state.checkInDays.length,
+    month: (await listCheckInDaysBetween(db, user.id, bookId, first, next)).map(calendarDate),
+    continuous_days: continuousDays(run, state.today),
+    all_days: await countCheckInDays(db, user.id, bookId),
     progress: sectionProgress(state.chapters),
-    today: checkedInToday(state),
+    today: checkedInToday(run, state.today),
   }
 }
