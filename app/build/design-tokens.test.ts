@@ -21,10 +21,15 @@ function styleBlocks(file: string): string {
   return [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('\n')
 }
 
+/** What a file draws: everything but its script and style blocks (a prop's default colour is its documented API). */
+function markup(file: string): string {
+  return readFileSync(file, 'utf8').replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, '')
+}
+
 const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|(?<![\w-])(?:white|black|red|grey|gray)\b(?=\s*[;)])/gi
 
-function inEveryStyle(pick: (style: string) => string[]): string[] {
-  return screens.flatMap((file) => pick(styleBlocks(file)).map((found) => `${relative(src, file)}: ${found}`))
+function inEveryScreen(pick: (style: string) => string[], part: (file: string) => string = styleBlocks): string[] {
+  return screens.flatMap((file) => pick(part(file)).map((found) => `${relative(src, file)}: ${found}`))
 }
 
 describe('design tokens', () => {
@@ -33,12 +38,16 @@ describe('design tokens', () => {
   })
 
   it('no screen writes a colour of its own: each comes from a token', () => {
-    expect(inEveryStyle((style) => style.match(COLOUR_LITERAL) ?? [])).toEqual([])
+    expect(inEveryScreen((style) => style.match(COLOUR_LITERAL) ?? [])).toEqual([])
+  })
+
+  it('nor does its markup, in the colours it hands to a control', () => {
+    expect(inEveryScreen((text) => text.match(/="#[0-9a-f]{3,8}"/gi) ?? [], markup)).toEqual([])
   })
 
   it('every token a screen names is defined', () => {
     const defined = new Set([...globalCss.matchAll(/(--orvane-[\w-]+)\s*:/g)].map((match) => match[1]))
     const named = (style: string) => [...style.matchAll(/var\((--orvane-[\w-]+)/g)].map((match) => match[1]!)
-    expect(inEveryStyle((style) => named(style).filter((name) => !defined.has(name)))).toEqual([])
+    expect(inEveryScreen((style) => named(style).filter((name) => !defined.has(name)))).toEqual([])
   })
 })

@@ -79,6 +79,13 @@ const PAGES: readonly PageCase[] = [
   { route: 'platform/update-prompt/update-prompt', prepare: announceNewerVersion, ready: byText('发现新版本') },
 ]
 
+async function expectNoBlockingFindings(page: Page): Promise<void> {
+  // A passing toast is read out by the platform, not checked as part of the page.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const findings = await blockingFindings(page, FIXED_COLOURS)
+  expect(findings, describeFindings(findings)).toEqual([])
+}
+
 async function announceNewerVersion(page: Page): Promise<void> {
   await page.route(/\/api\/common\/app_url/, (route) =>
     route.fulfill({ json: { code: 1, msg: '', time: 0, data: { version: 999_999, version_name: '9.0.0', url: 'https://example.com/orvane.apk' } } }),
@@ -93,7 +100,7 @@ function demoIds(book: DemoBook): DemoIds {
   return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id }
 }
 
-test('every page the app builds is in the table below', () => {
+test('every page the app builds is in the table of pages checked', () => {
   const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
   const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
   const checked = new Set(PAGES.map((entry) => entry.route))
@@ -112,11 +119,13 @@ test.describe('no serious or critical accessibility finding, as the demo reader'
         await openApp(`#/${entry.route}${query ? `?${query}` : ''}`)
       }
       await expect(entry.ready(pageFrame(page, entry.route))).toBeVisible()
-      // A passing toast is read out by the platform, not checked as part of the page.
-      await expect(page.locator('.van-toast')).toBeHidden()
-
-      const findings = await blockingFindings(page, FIXED_COLOURS)
-      expect(findings, describeFindings(findings)).toEqual([])
+      await expectNoBlockingFindings(page)
     })
   }
+})
+
+test('a visitor\'s first screen: the usage hint is a dialog named by its title, and home under it passes', async ({ openApp, page }) => {
+  await openApp()
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  await expectNoBlockingFindings(page)
 })
