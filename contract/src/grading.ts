@@ -3,21 +3,21 @@
  * server grades the submitted answers again with this same module, so both always agree.
  */
 import { looseEqual } from './records'
+import { Type, WireRecord, type Static } from './schema'
 
 export const QUESTION_KINDS = ['JUDGE', 'SINGLE', 'MULTI', 'FILL', 'SHORT'] as const
+export const QuestionKind = Type.Union(QUESTION_KINDS.map((kind) => Type.Literal(kind)))
 export type QuestionKind = (typeof QUESTION_KINDS)[number]
 
-export interface ChoiceOption {
-  key: string
-  value: string
-}
+export const ChoiceOption = WireRecord({ key: Type.String(), value: Type.String() })
+export type ChoiceOption = Static<typeof ChoiceOption>
 
 /** One blank of a fill-in question: every accepted text. */
-export interface FillBlank {
-  answers: string[]
-}
+export const FillBlank = WireRecord({ answers: Type.Array(Type.String()) })
+export type FillBlank = Static<typeof FillBlank>
 
 /** The right answer as the server keeps it, by kind. */
+export const RightAnswer = Type.Union([Type.String(), Type.Array(FillBlank), WireRecord({ answer: Type.String() })])
 export type RightAnswer = string | FillBlank[] | { answer: string }
 
 /** The reader's answer: text for JUDGE, SINGLE and SHORT; a list for MULTI (keys) and FILL (blanks). */

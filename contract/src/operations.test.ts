@@ -7,7 +7,7 @@ const table = operations as Record<string, OperationSpec>
 describe('operation table', () => {
   it('holds the 77 catalogue entries, the rich-text operation and the sign-out', () => {
     expect(Object.keys(table)).toHaveLength(79)
-    expect(table.GetRichText).toEqual({ method: 'GET', path: '/common/richText', isMsg: false })
+    expect(table.GetRichText).toMatchObject({ method: 'GET', path: '/common/richText', isMsg: false })
   })
 
   it('marks only the sign-in answers to store a token, and only the user fetch and the sign-out as quiet on 401', () => {
@@ -30,6 +30,16 @@ describe('operation table', () => {
     expect(table[a]!.path).toBe(table[b]!.path)
     expect(table[a]).toMatchObject(flagsA)
     expect(table[b]).toMatchObject(flagsB)
+  })
+
+  it('gives operations that share a path and a method the same fields, so the server can validate one route', () => {
+    const byRoute = new Map<string, OperationSpec>()
+    for (const [name, op] of Object.entries(table)) {
+      const key = `${op.method} ${op.path}`
+      const first = byRoute.get(key)
+      if (first) expect(op.fields, name).toEqual(first.fields)
+      else byRoute.set(key, op)
+    }
   })
 
   it('lists each method and path once for the server', () => {

@@ -5,9 +5,14 @@
  * Names are case-sensitive and kept exactly as the app calls them (`GetSmallDetaill`,
  * `changemobile`, ...). Several names share a path; each keeps its own row.
  */
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
+import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
+import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
+import { Fields, Loose, NoData, NoFields } from './schema'
+
 export type HttpMethod = 'GET' | 'POST'
 
-export interface OperationSpec {
+export interface OperationSpec<F extends TObject = TObject, D extends TSchema = TSchema> {
   readonly method: HttpMethod
   /** Appended unchanged to the API base URL. */
   readonly path: string
@@ -17,6 +22,10 @@ export interface OperationSpec {
   readonly updateToken?: true
   /** A code-401 answer fails quietly instead of offering the sign-in page. */
   readonly isNoLogin?: true
+  /** The fields it takes: the query of a GET, the JSON body of a POST. */
+  readonly fields: F
+  /** What a successful answer carries in `data`. */
+  readonly data: D
 }
 
 /**
@@ -27,114 +36,143 @@ export interface OperationSpec {
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
 
-const get = (path: string, isMsg: boolean): OperationSpec => ({ method: 'GET', path, isMsg })
-const post = (path: string, isMsg: boolean): OperationSpec => ({ method: 'POST', path, isMsg })
-const signIn = (path: string): OperationSpec => ({ method: 'POST', path, isMsg: true, updateToken: true })
+interface Shape<F extends TObject, D extends TSchema> {
+  fields: F
+  data: D
+}
+
+const shape = <F extends TObject = typeof NoFields, D extends TSchema = typeof NoData>(fields?: F, data?: D): Shape<F, D> => ({
+  fields: (fields ?? NoFields) as F,
+  data: (data ?? NoData) as D,
+})
+
+function entry<F extends TObject, D extends TSchema>(method: HttpMethod, path: string, isMsg: boolean, s: Shape<F, D>) {
+  return { method, path, isMsg, fields: s.fields, data: s.data }
+}
+
+const get = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('GET', path, isMsg, s)
+const post = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('POST', path, isMsg, s)
+const signIn = <F extends TObject>(path: string, fields: F) => ({ ...entry('POST', path, true, shape(fields, SignInData)), updateToken: true as const })
+/** Not answered by the server yet: typed loosely until its screen and its server rules are built. */
+const later = shape(Type.Object({}), Type.Unknown())
+
+const text = Type.String()
+const SmsFields = Fields({ mobile: text, event: text, captcha: text })
+const PasswordResetFields = Fields({ mobile: text, captcha: text, newpassword: text })
+const ReadingFields = Fields({ id: Id, start_time: Loose, end_time: Loose })
+const ById = Fields({ id: Id })
 
 export const operations = {
   // account
-  changemobile: post('/user/changemobile', true),
-  GetFeedBackList: get('/user/fbList', false),
-  Feedback: post('/user/feedback', true),
-  ForumUser: get('/user/forum', false),
-  getWechatMobile: signIn('/user/getWechatMobile'),
-  GetUserInfo: { method: 'GET', path: '/user/index', isMsg: false, isNoLogin: true },
-  Login: signIn('/user/login'),
-  logoff: post('/user/logoff', true),
+  changemobile: post('/user/changemobile', true, shape(Fields({ mobile: text, captcha: text }))),
+  GetFeedBackList: get('/user/fbList', false, later),
+  Feedback: post('/user/feedback', true, later),
+  ForumUser: get('/user/forum', false, later),
+  getWechatMobile: signIn('/user/getWechatMobile', Fields({ mobile: text, password: text, code: text })),
+  GetUserInfo: { ...get('/user/index', false, shape(NoFields, UserInfoData)), isNoLogin: true as const },
+  Login: signIn('/user/login', Fields({ account: text, password: text })),
+  logoff: post('/user/logoff', true, shape(Fields({ type: Loose, reason: text }))),
   /** Ours: ends the sign-in token on the server; the app sends it on sign-out without waiting. */
-  Logout: { method: 'POST', path: '/user/logout', isMsg: false, isNoLogin: true },
-  MobileLogin: signIn('/user/mobilelogin'),
-  EditOldresetpwd: post('/user/oldresetpwd', true),
-  EditUserProfile: post('/user/profile', true),
-  Register: signIn('/user/register'),
-  MobileResetpwd: post('/user/resetpwd', true),
-  Resetpwd: post('/user/resetpwd', true),
-  wxLogin: post('/user/wxLogin', false),
+  Logout: { ...post('/user/logout', false, shape()), isNoLogin: true as const },
+  MobileLogin: signIn('/user/mobilelogin', Fields({ mobile: text, captcha: text })),
+  EditOldresetpwd: post('/user/oldresetpwd', true, shape(Fields({ oldpassword: text, newpassword: text, again_password: text }))),
+  EditUserProfile: post('/user/profile', true, shape(Fields({ nickname: text, avatar: text, gender: Loose, birthday: text }), UserInfoData)),
+  Register: signIn('/user/register', Fields({ mobile: text, captcha: text, password: text })),
+  MobileResetpwd: post('/user/resetpwd', true, shape(PasswordResetFields)),
+  Resetpwd: post('/user/resetpwd', true, shape(PasswordResetFields)),
+  /** Answers a sign-in, or code -999 when the WeChat account has no bound phone yet. */
+  wxLogin: post('/user/wxLogin', false, shape(Fields({ code: text }), SignInData)),
 
   // SMS codes
-  CheckSms: get('/sms/check', true),
-  SendSmS: get('/sms/send', true),
+  CheckSms: get('/sms/check', true, shape(SmsFields)),
+  SendSmS: get('/sms/send', true, shape(SmsFields)),
 
   // app and documents
-  GetAgreement: post('/common/agreement', false),
-  GetAgreementDetail: post('/common/agreementDetail', false),
-  GetAppVersion: post('/common/app_url', false),
-  InitAPP: get('/common/init', false),
-  init: post('/common/init', true),
-  GetRichText: get('/common/richText', false),
+  GetAgreement: post('/common/agreement', false, shape(NoFields, Type.Array(AgreementListItem))),
+  GetAgreementDetail: post('/common/agreementDetail', false, shape(ById, AgreementDetail)),
+  GetAppVersion: post('/common/app_url', false, shape(NoFields, AppVersionData)),
+  InitAPP: get('/common/init', false, shape(NoFields, InitData)),
+  init: post('/common/init', true, shape(NoFields, InitData)),
+  GetRichText: get('/common/richText', false, shape(ById, RichTextData)),
 
   // home
-  GetIndex: get('/index/index', false),
+  GetIndex: get('/index/index', false, shape(NoFields, IndexData)),
 
   // books and reading
-  GetBbs: post('/book/bbs', false),
-  ChapterDetail: get('/book/chapterDetail', false),
-  ChapterRead: get('/book/chapterRead', true),
-  ChapterReadSend: post('/book/chapterRead', false),
-  CheckBook: get('/book/check', false),
-  GetBookDefault: get('/book/default', true),
-  GetBookDetail: get('/book/detail', false),
-  GetBookList: get('/book/list', false),
-  GetSmallDetaill: get('/book/smallDetail', false),
-  SmallRead: get('/book/smallRead', true),
-  SmallReadSend: post('/book/smallRead', false),
-  GetStudyList: get('/study/list', true),
+  GetBbs: post('/book/bbs', false, later),
+  ChapterDetail: get('/book/chapterDetail', false, shape(ById, ChapterContent)),
+  ChapterRead: get('/book/chapterRead', true, shape(ReadingFields, ReadingReport)),
+  ChapterReadSend: post('/book/chapterRead', false, shape(ReadingFields, ReadingReport)),
+  CheckBook: get('/book/check', false, shape(ById, SelfCheckSheet)),
+  GetBookDefault: get('/book/default', true, shape(NoFields, BookSummary)),
+  GetBookDetail: get('/book/detail', false, shape(ById, BookDetail)),
+  GetBookList: get('/book/list', false, shape(NoFields, Type.Array(BookListItem))),
+  GetSmallDetaill: get('/book/smallDetail', false, shape(ById, SectionContent)),
+  SmallRead: get('/book/smallRead', true, shape(ReadingFields, ReadingReport)),
+  SmallReadSend: post('/book/smallRead', false, shape(ReadingFields, ReadingReport)),
+  GetStudyList: get('/study/list', true, later),
 
   // reading tasks and check-ins
-  GetBookProgress: get('/task/index', false),
-  GetMonthTask: get('/task/month', false),
+  GetBookProgress: get('/task/index', false, shape(Fields({ book_id: Id }), BookProgress)),
+  GetMonthTask: get('/task/month', false, shape(Fields({ book_id: Id, month: text }), MonthRecord)),
   /** Takes the header `IDEMPOTENCY_KEY_HEADER`: a repeat with the same key is answered again and stored once. */
-  TaskOffline: post('/task/offline', true),
-  OfflineLog: get('/task/offlineLog', false),
-  GetTaskRank: post('/task/rank', false),
-  ReadClock: get('/task/readClock', true),
+  TaskOffline: post('/task/offline', true, shape(Fields({ chapter_id: Id, scene: text, remark: text, duration: Loose }), OfflineCheckInData)),
+  OfflineLog: get('/task/offlineLog', false, later),
+  GetTaskRank: post('/task/rank', false, later),
+  ReadClock: get('/task/readClock', true, shape(Fields({ chapter_id: Id }), OfflineCheckInData)),
 
   // exercises
-  QuestionAdd: post('/question/add', true),
-  QuestionDelete: get('/question/del', true),
-  QuestionDetail: get('/question/detail', false),
-  WrongAdd: post('/wrong/add', false),
-  GetWrong: get('/wrong/index', false),
-  GetWrongLog: get('/wrong/log', false),
+  QuestionAdd: post('/question/add', true, shape(Fields({ small_id: Id, questions: Type.Array(SubmittedAnswer) }))),
+  QuestionDelete: get('/question/del', true, shape(ById)),
+  QuestionDetail: get('/question/detail', false, shape(ById, QuestionList)),
+  WrongAdd: post('/wrong/add', false, later),
+  GetWrong: get('/wrong/index', false, later),
+  GetWrongLog: get('/wrong/log', false, later),
 
   // questionnaires and evaluations
-  CommentAdd: post('/comment/add', true),
-  GetCommentTags: get('/comment/tags', false),
-  SendQuestionnaireAdd: post('/questionnaire/add', true),
-  QuestionnaireBook: post('/questionnaire/book', true),
-  QuestionnaireBookAdd: post('/questionnaire/bookAdd', true),
-  GetQuestionnaire: post('/questionnaire/index', true),
-  GetQuestionnaireLog: get('/questionnaire/log', false),
+  CommentAdd: post('/comment/add', true, later),
+  GetCommentTags: get('/comment/tags', false, later),
+  SendQuestionnaireAdd: post('/questionnaire/add', true, later),
+  QuestionnaireBook: post('/questionnaire/book', true, later),
+  QuestionnaireBookAdd: post('/questionnaire/bookAdd', true, later),
+  GetQuestionnaire: post('/questionnaire/index', true, later),
+  GetQuestionnaireLog: get('/questionnaire/log', false, later),
 
   // forum
-  AddForum: post('/forum/add', true),
-  ForumAdd: post('/forum/add', false),
-  ForumCommentList: get('/forum/comment', false),
-  GetForumComment: get('/forum/comment', false),
-  ForumDel: post('/forum/del', true),
-  ForumDetail: get('/forum/detail', false),
-  GetForumInfo: get('/forum/detail', false),
-  GetForumList: get('/forum/list', false),
-  GetForumLists: get('/forum/list', false),
-  GetForumReply: get('/forum/reply', true),
-  ReplyAdd: get('/forum/replyAdd', true),
-  ReplyAddComment: post('/forum/replyAdd', true),
-  SendReplyReply: post('/forum/replyAdd', true),
-  GetForumReplyDetail: get('/forum/replyDetail', false),
-  ReportSend: post('/forum/report', false),
-  SendReport: get('/forum/report', true),
-  GetReportType: get('/forum/reportType', false),
-  StartForum: post('/forum/start', true),
+  AddForum: post('/forum/add', true, later),
+  ForumAdd: post('/forum/add', false, later),
+  ForumCommentList: get('/forum/comment', false, later),
+  GetForumComment: get('/forum/comment', false, later),
+  ForumDel: post('/forum/del', true, later),
+  ForumDetail: get('/forum/detail', false, later),
+  GetForumInfo: get('/forum/detail', false, later),
+  GetForumList: get('/forum/list', false, later),
+  GetForumLists: get('/forum/list', false, later),
+  GetForumReply: get('/forum/reply', true, later),
+  ReplyAdd: get('/forum/replyAdd', true, later),
+  ReplyAddComment: post('/forum/replyAdd', true, later),
+  SendReplyReply: post('/forum/replyAdd', true, later),
+  GetForumReplyDetail: get('/forum/replyDetail', false, later),
+  ReportSend: post('/forum/report', false, later),
+  SendReport: get('/forum/report', true, later),
+  GetReportType: get('/forum/reportType', false, later),
+  StartForum: post('/forum/start', true, later),
 
   // messages and help
-  GetMsgDetail: get('/msg/detail', true),
-  GetMsgIndex: get('/msg/index', false),
-  GetMsgList: get('/msg/list', true),
-  GetNewsDetail: post('/news/detail', false),
-  GetIssueList: post('/news/index', false),
+  GetMsgDetail: get('/msg/detail', true, later),
+  GetMsgIndex: get('/msg/index', false, later),
+  GetMsgList: get('/msg/list', true, later),
+  GetNewsDetail: post('/news/detail', false, later),
+  GetIssueList: post('/news/index', false, later),
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof operations
+
+/** What a successful answer of the operation carries in `data`. */
+export type OperationData<K extends OperationName> = Static<(typeof operations)[K]['data']>
+
+/** The record of fields the operation takes. */
+export type OperationFields<K extends OperationName> = Static<(typeof operations)[K]['fields']>
 
 export const operationNames = Object.keys(operations) as OperationName[]
 

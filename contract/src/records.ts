@@ -2,98 +2,98 @@
  * Records that cross the wire. Ids, flags and statuses may arrive as numbers or as their
  * decimal text; readers compare them loosely (see `looseEqual`).
  */
+import { Loose, Type, WireRecord, type Static } from './schema'
+
+export const Id = Loose
 export type Id = number | string
 
-/** The signed-in user's record (`user_info`). The server may add further fields. */
-export interface UserRecord {
-  id: Id
-  /** 2 means administrator. */
-  group_id: Id
-  username: string
-  nickname: string
-  mobile: string
-  avatar: string
-  birthday: string
-  token: string
-  /** 0 unknown, 1 male, 2 female. */
-  gender?: number
-  [field: string]: unknown
-}
+const UserRecordSchema = WireRecord(
+  {
+    id: Id,
+    /** 2 means administrator. */
+    group_id: Id,
+    username: Type.String(),
+    nickname: Type.String(),
+    mobile: Type.String(),
+    avatar: Type.String(),
+    birthday: Type.String(),
+    token: Type.String(),
+    /** 0 unknown, 1 male, 2 female. */
+    gender: Type.Optional(Type.Number()),
+  },
+  "The signed-in user's record (`user_info`). The server may add further fields.",
+)
+export const UserRecord = UserRecordSchema
+export type UserRecord = Static<typeof UserRecordSchema> & { [field: string]: unknown }
 
-export interface UserInfoData {
-  user_info: UserRecord
-}
+export const UserInfoData = WireRecord({ user_info: UserRecord })
+export type UserInfoData = { user_info: UserRecord }
 
 /** What a sign-in answers in `data`: the user record with the new token in `token`. */
-export interface SignInData {
-  userinfo: UserRecord
-}
+export const SignInData = WireRecord({ userinfo: UserRecord })
+export type SignInData = { userinfo: UserRecord }
 
 /** Site settings of `InitAPP`. `bbs_open` 2 switches the forum off. */
-export interface SiteSettings {
-  name: string
-  bbs_open: Id
-  kf_qq: string
-  kf_phone: string
-  kf_email: string
-  kf_weixin: string
-}
+export const SiteSettings = WireRecord({
+  name: Type.String(),
+  bbs_open: Id,
+  kf_qq: Type.String(),
+  kf_phone: Type.String(),
+  kf_email: Type.String(),
+  kf_weixin: Type.String(),
+})
+export type SiteSettings = Static<typeof SiteSettings>
 
-export interface InitData {
-  site: SiteSettings
+export const InitData = WireRecord({
+  site: SiteSettings,
   /** The guide's pictures, used as they stand. */
-  course: string[]
-}
+  course: Type.Array(Type.String()),
+})
+export type InitData = Static<typeof InitData>
 
-export interface AppVersionData {
+export const AppVersionData = WireRecord({
   /** A version code, compared with the installed app's. */
-  version: number
+  version: Type.Number(),
   /** Where the newer version can be downloaded. */
-  url: string
-  version_name: string
-}
+  url: Type.String(),
+  version_name: Type.String(),
+})
+export type AppVersionData = Static<typeof AppVersionData>
 
-export interface AgreementListItem {
-  id: Id
-  title: string
-}
+export const AgreementListItem = WireRecord({ id: Id, title: Type.String() })
+export type AgreementListItem = Static<typeof AgreementListItem>
 
-export interface AgreementDetail {
-  id: Id
-  title: string
-  content: string
-}
+export const AgreementDetail = WireRecord({ id: Id, title: Type.String(), content: Type.String() })
+export type AgreementDetail = Static<typeof AgreementDetail>
 
-export interface RichTextData {
-  id: Id
-  content: string
-}
+export const RichTextData = WireRecord({ id: Id, content: Type.String() })
+export type RichTextData = Static<typeof RichTextData>
 
-export interface Banner {
-  id: Id
-  image: string
+export const Banner = WireRecord({
+  id: Id,
+  image: Type.String(),
   /** A page address opened on tap. */
-  url: string
-}
+  url: Type.String(),
+})
+export type Banner = Static<typeof Banner>
 
-export interface IndexData {
-  banner: Banner[]
-}
+export const IndexData = WireRecord({ banner: Type.Array(Banner) })
+export type IndexData = Static<typeof IndexData>
 
 /** 1 studying, 2 finished, 3 locked for this reader. */
-export type LearnedStatus = 1 | 2 | 3
+export const LearnedStatus = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])
+export type LearnedStatus = Static<typeof LearnedStatus>
 
-export interface BookListItem {
-  id: Id
-  title: string
-  image: string
-  learned_status: LearnedStatus
-}
+export const BookListItem = WireRecord({
+  id: Id,
+  title: Type.String(),
+  image: Type.String(),
+  learned_status: LearnedStatus,
+})
+export type BookListItem = Static<typeof BookListItem>
 
-export interface UploadData {
-  url: string
-  fullurl: string
-}
+export const UploadData = WireRecord({ url: Type.String(), fullurl: Type.String() })
+export type UploadData = Static<typeof UploadData>
 
 /** The app's loose comparison: a number equals its decimal text ("2" equals 2). */
 export function looseEqual(a: unknown, b: unknown): boolean {

@@ -2,158 +2,164 @@
  * Books, chapters, sections, check-ins and exercise questions as they cross the wire.
  * Statuses and flags may arrive as numbers or as their decimal text; compare them loosely.
  */
-import type { ChoiceOption, QuestionKind, RightAnswer } from './grading'
-import type { Id } from './records'
+import { ChoiceOption, QuestionKind, RightAnswer } from './grading'
+import { Id } from './records'
+import { Type, WireRecord, type Static } from './schema'
 
-/** 1 studying, 2 finished, 3 expired; 0 not enrolled (an administrator looking at a book they do not study). */
-export type StudyStatus = 0 | 1 | 2 | 3
+/** The reader's enrolment: studying, finished, expired; or none (an administrator looking at a book they do not study). */
+export const STUDY_STATUS = { none: 0, studying: 1, finished: 2, expired: 3 } as const
+export const StudyStatus = Type.Union(Object.values(STUDY_STATUS).map((status) => Type.Literal(status)))
+export type StudyStatus = (typeof STUDY_STATUS)[keyof typeof STUDY_STATUS]
 
 /** The reader's enrolment in a book. Times are Unix seconds. */
-export interface StudyRecord {
-  id: Id
-  book_id: Id
-  user_id: Id
+export const StudyRecord = WireRecord({
+  id: Id,
+  book_id: Id,
+  user_id: Id,
   /** Days of validity left, as shown in the header. */
-  expire_day: number
-  expire_time: number
+  expire_day: Type.Number(),
+  expire_time: Type.Number(),
   /** Days with a check-in. */
-  study_day: number
-  start_time: number
-  status: StudyStatus
+  study_day: Type.Number(),
+  start_time: Type.Number(),
+  status: StudyStatus,
   /** 1 once the finished book has been evaluated. */
-  is_comment: number
-  createtime: number
-  updatetime: number
-}
+  is_comment: Type.Number(),
+  createtime: Type.Number(),
+  updatetime: Type.Number(),
+})
+export type StudyRecord = Static<typeof StudyRecord>
 
-export interface SectionListItem {
-  id: Id
-  title: string
+export const SectionListItem = WireRecord({
+  id: Id,
+  title: Type.String(),
   /** 1 when read. */
-  small_read: number
-}
+  small_read: Type.Number(),
+})
+export type SectionListItem = Static<typeof SectionListItem>
 
-export interface ChapterListItem {
-  id: Id
-  title: string
+export const ChapterListItem = WireRecord({
+  id: Id,
+  title: Type.String(),
   /** 0 locked, anything else open. */
-  is_open: number
+  is_open: Type.Number(),
   /** 1 when the lead-in has been read. */
-  chapter_read: number
+  chapter_read: Type.Number(),
   /** The chapter's self-check sheet. */
-  check_id: Id | ''
-  small: SectionListItem[]
-}
+  check_id: Type.Union([Id, Type.Literal('')]),
+  small: Type.Array(SectionListItem),
+})
+export type ChapterListItem = Static<typeof ChapterListItem>
 
 /** A book as `GetBookDefault` names the reader's current one. */
-export interface BookSummary {
-  id: Id
-  title: string
-  image: string
-}
+export const BookSummary = WireRecord({ id: Id, title: Type.String(), image: Type.String() })
+export type BookSummary = Static<typeof BookSummary>
 
-export interface BookDetail {
-  id: Id
-  title: string
-  desc: string
-  image: string
-  chapter: ChapterListItem[]
-  study: StudyRecord
-}
+export const BookDetail = WireRecord({
+  id: Id,
+  title: Type.String(),
+  desc: Type.String(),
+  image: Type.String(),
+  chapter: Type.Array(ChapterListItem),
+  study: StudyRecord,
+})
+export type BookDetail = Static<typeof BookDetail>
+
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 /** The weekly plan: `week` maps the days 1–7 of the current seven-day run to 1 (checked in) or 0. */
-export interface BookProgress {
-  week: Record<string, number>
+export const BookProgress = WireRecord({
+  week: Type.Record(Type.String(), Type.Number()),
   /** Share of sections read, 0–100. */
-  progress: number
-  today: 0 | 1
-}
+  progress: Type.Number(),
+  today: Flag,
+})
+export type BookProgress = Static<typeof BookProgress>
 
 /** What `TaskOffline` and `ReadClock` answer: the days with a check-in of either kind. */
-export interface OfflineCheckInData {
-  study_day: number
-}
+export const OfflineCheckInData = WireRecord({ study_day: Type.Number() })
+export type OfflineCheckInData = Static<typeof OfflineCheckInData>
 
 /** What `ChapterReadSend` / `SmallReadSend` (and their GET twins) answer. */
-export interface ReadingReport {
+export const ReadingReport = WireRecord({
   /** Seconds the reader's periods of this lead-in or section cover together. */
-  read_seconds: number
+  read_seconds: Type.Number(),
   /** 1 once it counts as read. */
-  read: 0 | 1
-}
+  read: Flag,
+})
+export type ReadingReport = Static<typeof ReadingReport>
 
-export interface CheckInDay {
-  year: number
-  month: number
-  date: number
-}
+export const CheckInDay = WireRecord({ year: Type.Number(), month: Type.Number(), date: Type.Number() })
+export type CheckInDay = Static<typeof CheckInDay>
 
-export interface MonthRecord {
-  month: CheckInDay[]
-  continuous_days: number
-  all_days: number
-  progress: number
-  today: 0 | 1
-}
+export const MonthRecord = WireRecord({
+  month: Type.Array(CheckInDay),
+  continuous_days: Type.Number(),
+  all_days: Type.Number(),
+  progress: Type.Number(),
+  today: Flag,
+})
+export type MonthRecord = Static<typeof MonthRecord>
 
-export interface ChapterContent {
-  id: Id
-  title: string
+export const ChapterContent = WireRecord({
+  id: Id,
+  title: Type.String(),
   /** HTML. */
-  content: string
-}
+  content: Type.String(),
+})
+export type ChapterContent = Static<typeof ChapterContent>
 
-export interface AudioClip {
-  name: string
+export const AudioClip = WireRecord({
+  name: Type.String(),
   /** Megabytes, shown as received. */
-  size: string
-  url: string
-}
+  size: Type.String(),
+  url: Type.String(),
+})
+export type AudioClip = Static<typeof AudioClip>
 
-export interface SectionContent {
-  id: Id
-  title: string
+export const SectionContent = WireRecord({
+  id: Id,
+  title: Type.String(),
   /** 1 when the reader has saved answers. */
-  is_question: number
-  background: string
-  keywords: string
-  example: string
-  tips: string
-  audio: AudioClip[]
-  code_ids_list: { image: string }[]
-}
+  is_question: Type.Number(),
+  background: Type.String(),
+  keywords: Type.String(),
+  example: Type.String(),
+  tips: Type.String(),
+  audio: Type.Array(AudioClip),
+  code_ids_list: Type.Array(WireRecord({ image: Type.String() })),
+})
+export type SectionContent = Static<typeof SectionContent>
 
-export interface QuestionRecord {
-  id: Id
-  kind: QuestionKind
-  kind_text: string
+export const QuestionRecord = WireRecord({
+  id: Id,
+  kind: QuestionKind,
+  kind_text: Type.String(),
   /** HTML. */
-  title: string
-  options_json: ChoiceOption[]
-  answer: RightAnswer
+  title: Type.String(),
+  options_json: Type.Array(ChoiceOption),
+  answer: RightAnswer,
   /** HTML. */
-  explain: string
-  is_do: number | string
+  explain: Type.String(),
+  is_do: Type.Union([Type.Number(), Type.String()]),
   /** The earlier answer in its wire form. */
-  user_answer: string
-}
+  user_answer: Type.String(),
+})
+export type QuestionRecord = Static<typeof QuestionRecord>
 
 /** `QuestionDetail` answers the section's questions inside `data.data`. */
-export interface QuestionList {
-  data: QuestionRecord[]
-}
+export const QuestionList = WireRecord({ data: Type.Array(QuestionRecord) })
+export type QuestionList = Static<typeof QuestionList>
 
 /** One submitted answer of `QuestionAdd`; `answer` in the wire form. */
-export interface SubmittedAnswer {
-  id: Id
-  answer: string
-  material_id: number
-}
+export const SubmittedAnswer = WireRecord({ id: Id, answer: Type.String(), material_id: Type.Number() })
+export type SubmittedAnswer = Static<typeof SubmittedAnswer>
 
-export interface SelfCheckSheet {
-  id: Id
-  title: string
+export const SelfCheckSheet = WireRecord({
+  id: Id,
+  title: Type.String(),
   /** HTML. */
-  desc: string
-  image: string
-}
+  desc: Type.String(),
+  image: Type.String(),
+})
+export type SelfCheckSheet = Static<typeof SelfCheckSheet>

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { UploadData } from '@orvane/contract'
+import { UPLOAD_PATH, type UploadData } from '@orvane/contract'
 import { absoluteUrl } from '../lib/public-url'
 import { storeUpload } from '../media/upload-store'
 import type { Settings } from '../settings'
@@ -16,7 +16,7 @@ export async function installMedia(app: FastifyInstance, settings: Settings): Pr
     limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
   })
 
-  app.post('/api/common/upload', async (request) => {
+  app.post(`/api${UPLOAD_PATH}`, async (request) => {
     const user = await requireUser(request)
     if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
     const url = await storeUpload(request, { db: app.db, mediaDir: settings.mediaDir, limits: settings.uploads, userId: user.id })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import swagger from '@fastify/swagger'
 import { bookRoutes } from './book/book.routes'
 import { commonRoutes } from './common/common.routes'
 import { indexRoutes } from './index/index.routes'
@@ -7,8 +8,25 @@ import { smsRoutes } from './sms/sms.routes'
 import { taskRoutes } from './task/task.routes'
 import { userRoutes } from './user/user.routes'
 
-/** The API's operations; the paths inside each are those of the contract's operation table. */
+/** Where the API's own description is served, below the API prefix. */
+export const OPENAPI_PATH = '/openapi.json'
+
+/**
+ * The API's operations; the paths inside each are those of the contract's operation table. The
+ * description at `OPENAPI_PATH` is made from the same schemas the routes are declared with.
+ */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Orvane API',
+        version: '1',
+        description: 'Every answer is an envelope {code, msg, data, time}: code 1 success, 0 a refusal with a readable msg, 401 signed out.',
+      },
+      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+    },
+  })
   await app.register(commonRoutes)
   await app.register(indexRoutes)
   await app.register(bookRoutes)
@@ -16,4 +34,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(questionRoutes)
   await app.register(userRoutes)
   await app.register(smsRoutes)
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())
 }

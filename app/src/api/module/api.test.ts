@@ -17,7 +17,7 @@ vi.mock('../request', async (importOriginal) => {
   return { ...actual, requestClient: new actual.RequestClient({ transport, baseURL: 'http://api.test/api' }) }
 })
 
-const { api } = await import('./api')
+const { api, MALFORMED_ANSWER } = await import('./api')
 const { requestClient } = await import('../request')
 
 /** What reached the wire, without the per-request cancellation handle. */
@@ -46,7 +46,8 @@ describe('catalogue', () => {
   it.each(operationNames)('%s passes its method, path and flags to the client', async (name) => {
     const action = vi.spyOn(requestClient, 'action')
     const spec = operations[name]
-    await api[name]({ a: 1 })
+    // Fields the contract does not name travel as they are; the answer here is no concern.
+    await (api[name] as (fields: object) => Promise<unknown>)({ a: 1 }).catch(() => undefined)
     expect(action).toHaveBeenCalledWith(spec.method, spec.path, {
       data: { a: 1 },
       isMsg: spec.isMsg,
@@ -61,13 +62,13 @@ describe('catalogue', () => {
     expect(lastRequest()).toMatchObject({ method: 'GET', url: 'http://api.test/api/forum/list', params: { page: 2, keyword: 'x' } })
     expect(lastRequest()?.body).toBeUndefined()
 
-    await api.Login({ account: '138', password: 'pw' })
+    await api.Login({ account: '138', password: 'pw' }).catch(() => undefined)
     expect(lastRequest()).toMatchObject({ method: 'POST', url: 'http://api.test/api/user/login', body: { account: '138', password: 'pw' } })
     expect(lastRequest()?.params).toBeUndefined()
   })
 
   it('GetBookDetail without fields sends a GET with an empty query', async () => {
-    await api.GetBookDetail()
+    await api.GetBookDetail().catch(() => undefined)
     expect(lastRequest()).toMatchObject({ method: 'GET', url: 'http://api.test/api/book/detail', params: {} })
   })
 
@@ -77,14 +78,33 @@ describe('catalogue', () => {
     ['ForumDetail', 'GetForumInfo'],
     ['MobileResetpwd', 'Resetpwd'],
   ] as const)('%s and %s send the same request', async (one, other) => {
-    await api[one]({ id: 9, page: 1 })
+    const fields = { id: 9, page: 1, mobile: '138' }
+    await (api[one] as (fields: object) => Promise<unknown>)(fields)
     const first = lastRequest()
-    await api[other]({ id: 9, page: 1 })
+    await (api[other] as (fields: object) => Promise<unknown>)(fields)
     expect(lastRequest()).toEqual(first)
   })
 
   it('completes with the whole envelope', async () => {
-    transport.mockResolvedValueOnce({ status: 200, data: { code: 1, msg: '', data: [{ id: 1 }], time: 9 } })
-    await expect(api.GetBookList()).resolves.toEqual({ code: 1, msg: '', data: [{ id: 1 }], time: 9 })
+    const shelf = [{ id: 1, title: '书', image: '/b.png', learned_status: 1, extra: 'kept' }]
+    transport.mockResolvedValueOnce({ status: 200, data: { code: 1, msg: '', data: shelf, time: 9 } })
+    await expect(api.GetBookList()).resolves.toEqual({ code: 1, msg: '', data: shelf, time: 9 })
+  })
+
+  it.each([
+    ['no data', null],
+    ['a record instead of a list', { id: 1 }],
+    ['a book without its title', [{ id: 1, image: '/b.png', learned_status: 1 }]],
+    ['a status the contract does not know', [{ id: 1, title: '书', image: '/b.png', learned_status: 7 }]],
+  ])('fails a success that carries %s, so no screen reads what is not there', async (_case, data) => {
+    transport.mockResolvedValueOnce({ status: 200, data: { code: 1, msg: '', data, time: 9 } })
+    await expect(api.GetBookList()).rejects.toBe(MALFORMED_ANSWER)
+  })
+
+  it('leaves a refusal and the answers of operations not typed yet as the client gave them', async () => {
+    transport.mockResolvedValueOnce({ status: 200, data: { code: 2, msg: '', data: 'x', time: 9 } })
+    await expect(api.GetBookList()).resolves.toMatchObject({ code: 2, data: 'x' })
+    transport.mockResolvedValueOnce({ status: 200, data: { code: 1, msg: '', data: 'anything', time: 9 } })
+    await expect(api.GetForumLists()).resolves.toMatchObject({ code: 1, data: 'anything' })
   })
 })

@@ -1,43 +1,28 @@
 import {
+  CODE_OK,
+  conforms,
   operations,
   operationNames,
-  type AgreementDetail,
-  type AgreementListItem,
-  type AppVersionData,
-  type BookListItem,
   type Envelope,
-  type IndexData,
-  type InitData,
+  type OperationData,
+  type OperationFields,
   type OperationName,
   type OperationSpec,
-  type RichTextData,
-  type UserInfoData,
 } from '@orvane/contract'
 import { requestClient, type Fields, type RequestOptions } from '../request'
 
-export type { Fields }
-
-/** The payloads the shared records describe; other operations name theirs at the call site. */
-interface KnownData {
-  GetUserInfo: UserInfoData
-  InitAPP: InitData
-  GetAppVersion: AppVersionData
-  GetAgreement: AgreementListItem[]
-  GetAgreementDetail: AgreementDetail
-  GetRichText: RichTextData
-  GetIndex: IndexData
-  GetBookList: BookListItem[]
-}
-
-export type OperationData<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown
+export type { Fields, OperationData }
 
 /** What a screen may add to one call besides its fields. */
 export type CallOptions = Pick<RequestOptions, 'headers' | 'toastPosition'>
 
 /** Completes with the whole envelope, or fails as the request client says. */
-export type Operation<K extends OperationName> = <T = OperationData<K>>(fields?: Fields, call?: CallOptions) => Promise<Envelope<T>>
+export type Operation<K extends OperationName> = (fields?: OperationFields<K>, call?: CallOptions) => Promise<Envelope<OperationData<K>>>
 
 export type Catalogue = { readonly [K in OperationName]: Operation<K> }
+
+/** The failure of a successful answer whose `data` is not what the operation answers. */
+export const MALFORMED_ANSWER = '数据格式不正确'
 
 function optionsFor(spec: OperationSpec, fields: Fields | undefined, call: CallOptions | undefined): RequestOptions {
   return {
@@ -50,12 +35,23 @@ function optionsFor(spec: OperationSpec, fields: Fields | undefined, call: CallO
   }
 }
 
+/**
+ * The one place where loose server data becomes typed: a success whose `data` is not the
+ * contract's shape fails like a refused call, so no screen reads a field that is not there.
+ * Other answers pass as the request client left them.
+ */
+function checked(spec: OperationSpec, envelope: Envelope<unknown>): Envelope<unknown> {
+  if (envelope.code === CODE_OK && !conforms(spec.data, envelope.data)) throw MALFORMED_ANSWER
+  return envelope
+}
+
 function buildCatalogue(): Catalogue {
   const entries = operationNames.map((name) => {
     const spec: OperationSpec = operations[name]
     // The client is looked up per call: the user store imports this module and the client
     // imports the user store, so nothing here may touch the client while modules load.
-    const operation = (fields?: Fields, call?: CallOptions) => requestClient.action(spec.method, spec.path, optionsFor(spec, fields, call))
+    const operation = async (fields?: Fields, call?: CallOptions) =>
+      checked(spec, await requestClient.action(spec.method, spec.path, optionsFor(spec, fields, call)))
     return [name, operation] as const
   })
   return Object.fromEntries(entries) as Catalogue

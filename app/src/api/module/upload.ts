@@ -1,10 +1,10 @@
-import { CODE_OK, type Envelope, type UploadData } from '@orvane/contract'
+import { CODE_OK, UPLOAD_PATH, type Envelope, type UploadData } from '@orvane/contract'
 import { config } from '@/config'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { isRecord, textOf } from '@/utils/is-record'
 
-export const UPLOAD_PATH = '/common/upload'
+export { UPLOAD_PATH }
 export const UPLOAD_TIMEOUT_MS = 60000
 
 /** What the reader is told when no specific reason is known. */

@@ -20,10 +20,10 @@ vi.mock('@/platform/wechat', () => ({ isWechatInstalled: () => Promise.resolve(f
 const NUMBER = '13800000001'
 
 /** An answer the test hands out when it wants to. */
-function held(): { promise: Promise<Envelope>; answer(value: Envelope): void; fail(reason: unknown): void } {
-  let answer: (value: Envelope) => void = () => undefined
+function held(): { promise: Promise<Envelope<never>>; answer(value: Envelope<never>): void; fail(reason: unknown): void } {
+  let answer: (value: Envelope<never>) => void = () => undefined
   let fail: (reason: unknown) => void = () => undefined
-  const promise = new Promise<Envelope>((resolve, reject) => {
+  const promise = new Promise<Envelope<never>>((resolve, reject) => {
     answer = resolve
     fail = reject
   })

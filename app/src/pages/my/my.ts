@@ -8,7 +8,7 @@ export interface MyEntry {
 }
 
 export const USER_INFO_URL = '/pages/user-info/user-info'
-export const LOGIN_URL = '/pages/login/login'
+export { SIGN_IN_PAGE as LOGIN_URL } from '@orvane/contract'
 
 const FIXED_ENTRIES: readonly MyEntry[] = [
   { id: 1, name: '打卡记录', url: '/pages/print-record/print-record', icon: '/static/my/icon-dkjl.png' },

@@ -19,8 +19,9 @@ export const api = {
 
 export default api
 
-export function envelope(code: number, data: unknown = null): Envelope {
-  return { code, msg: '', data, time: 1_700_000_000 }
+/** An answer with any data: typed to fit every operation, as a test builds odd answers on purpose. */
+export function envelope(code: number, data: unknown = null): Envelope<never> {
+  return { code, msg: '', data: data as never, time: 1_700_000_000 }
 }
 
 /** Every operation answers with success until a test says otherwise. */
