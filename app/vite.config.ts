@@ -7,6 +7,7 @@ import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import inlinedFontsToFiles from './build/inlined-fonts.ts'
 import precompress from './build/precompress.ts'
+import preloadEntryPage from './build/preload-entry-page.ts'
 
 const apiTarget = process.env.ORVANE_API_TARGET ?? 'http://127.0.0.1:8081'
 
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlinedFontsToFiles(),
+    preloadEntryPage('src/pages/index/index.vue'),
     precompress(),
   ],
   resolve: {

@@ -4,12 +4,12 @@ import { installViewGlobals, publishServerGlobals } from './globals'
 import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
 import './styles/global.css'
-import { askHomeIndexEarly, launchesAtHome } from './pages/index/home-index'
+import { startLaunchRequests } from './launch-requests'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
-// Before anything else is built: the home screen's largest picture waits on this answer.
-if (launchesAtHome(location.hash)) askHomeIndexEarly()
+// Before anything else is built: the first page's largest picture waits on its answer.
+startLaunchRequests(location.hash)
 const app = createApp(App)
 installViewportUnits()
 installViewGlobals(app)

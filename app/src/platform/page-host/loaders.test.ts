@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageLoaders, preloadPagesWhenIdle, type PageLoader } from './loaders'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PRELOAD_AFTER_MS, pageLoaders, preloadPagesWhenIdle, type PageLoader } from './loaders'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -7,7 +11,7 @@ afterEach(() => {
 })
 
 describe('preloadPagesWhenIdle', () => {
-  it('fetches the named pages once the browser is idle, past a failing or unknown one', async () => {
+  it('fetches the named pages once the page shown has had its turn and the browser is idle, past a failing or unknown one', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     const section = vi.fn<PageLoader>(() => Promise.resolve({}))
@@ -17,6 +21,9 @@ describe('preloadPagesWhenIdle', () => {
       ['pages/lead-content/lead-content', leadIn],
     ])
     preloadPagesWhenIdle(['pages/lead-content/lead-content', 'pages/missing/missing', 'pages/chapter-summary/chapter-summary'], loaders)
+    vi.advanceTimersByTime(PRELOAD_AFTER_MS - 1)
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(1)
     expect(section).not.toHaveBeenCalled()
     idle.forEach((run) => run())
     await Promise.resolve()
@@ -24,13 +31,12 @@ describe('preloadPagesWhenIdle', () => {
     expect(section).toHaveBeenCalledTimes(1)
   })
 
-  it('waits for a timer where the browser has no idle callback', () => {
-    vi.useFakeTimers()
+  it('loads after the wait where the browser has no idle callback', () => {
     vi.stubGlobal('requestIdleCallback', undefined)
     const load = vi.fn<PageLoader>(() => Promise.resolve({}))
     preloadPagesWhenIdle(['pages/a/a'], new Map([['pages/a/a', load]]))
     expect(load).not.toHaveBeenCalled()
-    vi.runAllTimers()
+    vi.advanceTimersByTime(PRELOAD_AFTER_MS)
     expect(load).toHaveBeenCalledTimes(1)
   })
 

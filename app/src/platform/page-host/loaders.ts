@@ -31,18 +31,22 @@ function routeOfFile(file: string): string | undefined {
   return file === '../update-prompt/update-prompt.vue' ? UPDATE_PROMPT_ROUTE : undefined
 }
 
-/** However busy the browser stays, the code is fetched after this long. */
+/** The shown page's own pictures and answers go first; a reader takes longer than this to tap. */
+export const PRELOAD_AFTER_MS = 1000
+/** However busy the browser stays, the code is fetched this long after that. */
 const IDLE_TIMEOUT_MS = 2000
 
 /**
- * Fetches the code of the pages a reader is likely to open next once the browser is idle, so
- * that the first tap on one opens it without waiting for the network. A failed fetch is left
- * to the tap, which tries again and says so.
+ * Fetches the code of the pages a reader is likely to open next once the page shown has had
+ * its turn and the browser is idle, so that the first tap on one opens it without waiting for
+ * the network. A failed fetch is left to the tap, which tries again and says so.
  */
 export function preloadPagesWhenIdle(routes: readonly string[], loaders: ReadonlyMap<string, PageLoader> = pageLoaders): void {
   const load = (): void => {
     for (const route of routes) loaders.get(route)?.().catch(() => undefined)
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
-  else setTimeout(load, 0)
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
+    else load()
+  }, PRELOAD_AFTER_MS)
 }

@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+import { askHomeIndexEarly } from '@/pages/index/home-index'
+import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
+import { startLaunchRequests } from './launch-requests'
+
+vi.mock('@/pages/index/home-index', () => ({ askHomeIndexEarly: vi.fn() }))
+vi.mock('@/components/zor-book-study/book-detail-content', () => ({ bookDetailContent: { start: vi.fn() } }))
+
+describe('startLaunchRequests', () => {
+  it.each([
+    ['no page in the address', '', 'home'],
+    ['an anchor that names no page', '#section-2', 'home'],
+    ['the home page', '#/pages/index/index', 'home'],
+    ['the home page with a query', '#/pages/index/index?from=share', 'home'],
+    ['a book', '#/pages/book-info/book-info?id=3', 'book 3'],
+    ['a book without its id', '#/pages/book-info/book-info', 'nothing'],
+    ['a page named like home', '#/pages/index/index-other', 'nothing'],
+    ['another page', '#/pages/my/my', 'nothing'],
+  ])('at %s asks for %s', (_case, hash, expected) => {
+    startLaunchRequests(hash)
+    const asked = [
+      ...vi.mocked(askHomeIndexEarly).mock.calls.map(() => 'home'),
+      ...vi.mocked(bookDetailContent.start).mock.calls.map(([id]) => `book ${id}`),
+    ]
+    expect(asked).toEqual(expected === 'nothing' ? [] : [expected])
+  })
+})
