@@ -1,0 +1,55 @@
+import { chromium, type Page } from '@playwright/test'
+import { findChromium } from '../../e2e/fixtures/chromium'
+
+/** A phone on a budget: the CPU slowed four times, as Lighthouse's mobile preset does. */
+export const CPU_SLOWDOWN = 4
+
+/** Notes the tap's event time and the frame in which `selector` first matches. */
+const armScript = (selector: string): string => `
+  window.__shownAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        observer.disconnect()
+        requestAnimationFrame(() => resolve(performance.now()))
+      }
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
+  document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp }, { capture: true, once: true })
+`
+
+/**
+ * Milliseconds from a tap to the frame in which `shown` is in the DOM, measured inside the page:
+ * from the tap's event time to that frame.
+ */
+export async function timeTap(page: Page, shown: string, tap: () => Promise<void>): Promise<number> {
+  // A script text, not a function: the TypeScript runner would wrap named functions in
+  // helpers that do not exist inside the page.
+  await page.evaluate(armScript(shown))
+  await tap()
+  return (await page.evaluate('window.__shownAt.then((shown) => shown - (window.__tapAt ?? shown))')) as number
+}
+
+/**
+ * Runs `measure` in a phone-sized Chromium signed in as the reader of `token`, with the CPU
+ * slowed from the moment `measure` asks for it (a page usually loads at full speed first).
+ */
+export async function withSignedInPhone<T>(
+  token: string,
+  measure: (page: Page, slowDown: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    // The app keeps its storage values JSON-encoded.
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    const page = await context.newPage()
+    const slowDown = async (): Promise<void> => {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    }
+    return await measure(page, slowDown)
+  } finally {
+    await browser.close()
+  }
+}
