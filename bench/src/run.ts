@@ -1,10 +1,12 @@
-// `npm run bench`: first-load bytes of the home screen, the time a section takes to open, and API
+// `npm run bench`: first-load bytes of the home screen, the time a section takes to open, Lighthouse's
+// mobile figures of the home screen and a book's detail, the time a book takes to open, and API
 // throughput against a bare route of the same server.
 import { startBenchServer } from './server-process'
 import { HELLO_PATH } from './constants'
 import { measureFirstLoad } from './first-load'
 import { compareThroughput } from './throughput'
 import { measureSectionOpen } from './section-open'
+import { measurePageSpeed } from './page-speed'
 import { printTable, type BenchRow } from './table'
 
 const JS_BUDGET_KB = 170
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     const { origin, token } = server
     const firstLoad = await measureFirstLoad(origin)
     const sectionOpenMs = await measureSectionOpen(origin, token)
+    const pageSpeed = await measurePageSpeed(origin, token)
     const hello = { url: `${origin}${HELLO_PATH}` }
     const shelf = await compareThroughput(hello, { url: `${origin}/api/book/list`, headers: { token } })
     const detail = await compareThroughput(hello, { url: `${origin}/api/book/detail`, headers: { token } })
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
       { measure: 'home first load: JavaScript (gzip)', value: kb(firstLoad.jsGzip), goal: `<= ${JS_BUDGET_KB} KB`, met: firstLoad.jsGzip <= JS_BUDGET_KB * 1024 },
       { measure: 'home first load: CSS (gzip)', value: kb(firstLoad.cssGzip), goal: 'reported', met: true },
       { measure: 'section tap to content, CPU / 4', value: `${sectionOpenMs.toFixed(0)} ms`, goal: `< ${SECTION_OPEN_GOAL_MS} ms`, met: sectionOpenMs < SECTION_OPEN_GOAL_MS },
+      ...pageSpeed,
       { measure: 'bare hello route', value: `${shelf.baseline.requestsPerSecond.toFixed(0)} req/s`, goal: 'baseline', met: shelf.baseline.errors === 0 },
       { measure: 'GetBookList (signed in)', value: `${shelf.measured.requestsPerSecond.toFixed(0)} req/s`, goal: 'reported', met: shelf.measured.errors === 0 },
       { measure: 'GetBookList / hello', value: shelf.ratio.toFixed(2), goal: `>= ${THROUGHPUT_GOAL}`, met: shelf.ratio >= THROUGHPUT_GOAL },
