@@ -13,7 +13,7 @@ test.describe('home screen, signed out', () => {
     await expect(home.locator('.banner-image')).toHaveCount(3)
     await expect(home.locator('.banner-image').first()).toHaveAttribute('src', /\/uploads\/demo\/banner-1\.webp$/)
     const covers = home.locator('.shelf .cover')
-    await expect(covers.first()).toHaveAttribute('src', /\/uploads\/demo\/book-1\.png$/)
+    await expect(covers.first()).toHaveAttribute('src', /\/uploads\/demo\/book-1\.webp$/)
     expect(await covers.count()).toBeGreaterThanOrEqual(3)
     // a visitor sees one book open, the one a new reader starts with, and the rest locked
     const books = home.locator('.shelf .book')
