@@ -19,7 +19,7 @@ export function contentSecurityPolicy(publicUrl: string): string {
     `media-src 'self' blob:${media}`,
     // The upload reads a picked picture's bytes back from its blob: or data: address.
     `connect-src 'self' blob: data:${media}`,
-    // Vant's icon font is inlined in its style sheet.
+    // The build moves Vant's icon font into a file of its own; data: stays for a font a style sheet inlines.
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
