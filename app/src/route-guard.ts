@@ -1,3 +1,4 @@
+import { SIGN_IN_PAGE } from '@orvane/contract'
 import { getStorage } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
 import { addInterceptor, navigateTo, type PageChange } from '@/platform/page-host'
@@ -18,7 +19,7 @@ const WHITE_LIST: readonly string[] = [
   '/pages/top/top',
   '/pages/contact/contact',
   '/pages/app-boot/app-boot',
-  '/pages/login/login',
+  SIGN_IN_PAGE,
   '/pages/agreement/agreement',
   '/pages/forum-info/forum-info',
   `/${UPDATE_PROMPT_ROUTE}`,
@@ -56,7 +57,7 @@ function guardStep(guard: RouteGuard, args: { url: string }): boolean {
     cancelText: '暂不登录',
     showCancel: true,
   }).then(({ confirm }) => {
-    if (confirm) void navigateTo({ url: '/pages/login/login' }).catch(() => undefined)
+    if (confirm) void navigateTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
   })
   return false
 }

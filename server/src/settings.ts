@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_DEMO_PASSWORD, unsafeDefaults } from './unsafe-defaults'
+import { DAY_SECONDS as DAY } from '@orvane/contract'
 
 /**
  * Every setting of the server, read once from the environment at start-up. A bad value
@@ -114,7 +115,6 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | undefined>
 
-const DAY = 24 * 60 * 60
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 const SMS_PROVIDERS: readonly SmsProvider[] = ['console', 'http']
 const WECHAT_PROVIDERS: readonly WechatProviderKind[] = ['development', 'official']

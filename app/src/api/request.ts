@@ -1,4 +1,4 @@
-import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
+import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, SIGN_IN_PAGE, type Envelope } from '@orvane/contract'
 import { config } from '@/config'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast, type ToastPosition } from '@/platform/feedback'
@@ -39,7 +39,7 @@ export interface RequestClientSettings {
 }
 
 export const REQUEST_TIMEOUT_MS = 5000
-export const LOGIN_PAGE = '/pages/login/login'
+export const LOGIN_PAGE = SIGN_IN_PAGE
 /** The failure value of a code-401 answer to a call with `isNoLogin`. */
 export const SIGNED_OUT_FAILURE = '登录失效'
 

@@ -5,8 +5,8 @@ import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import type { Settings } from '../settings'
 import { eraseDueAccounts } from './account-erasure'
+import { DAY_SECONDS as DAY } from '@orvane/contract'
 
-const DAY = 24 * 60 * 60
 
 /**
  * The periodic account work: erasing accounts whose waiting period has ended, and dropping

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/clock'
+import { DAY_SECONDS as DAY } from '@orvane/contract'
 
-const DAY = 24 * 60 * 60
 
 /** The media path of one of our uploads inside a path or a full address (`url` or `fullurl`). */
 const UPLOAD_PATH = /\/uploads\/\d{8}\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/

@@ -5,6 +5,7 @@ import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
+import { DAY_SECONDS as DAY } from '@orvane/contract'
 
 export const DEMO_READER_MOBILE = '13800000001'
 export const DEMO_ADMIN_MOBILE = '13800000002'
@@ -36,7 +37,6 @@ export const DEMO_MEDIA_FILES = [
 type DemoMediaFile = (typeof DEMO_MEDIA_FILES)[number]
 export const media = (file: DemoMediaFile): string => `/uploads/demo/${file}`
 
-const DAY = 24 * 60 * 60
 
 const BANNERS = [
   { image: media('banner-1.webp'), url: '/pages/app-boot/app-boot' },

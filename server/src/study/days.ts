@@ -1,10 +1,10 @@
-import type { CheckInDay } from '@orvane/contract'
+import { DAY_SECONDS, type CheckInDay } from '@orvane/contract'
 
 /**
  * Calendar days in the server's time zone, as day numbers: whole days since 1970-01-01 in
  * that zone. Consecutive days are consecutive numbers, so runs and weeks are arithmetic.
  */
-export const DAY_SECONDS = 24 * 60 * 60
+export { DAY_SECONDS }
 
 export function dayNumber(unixSeconds: number, tzOffsetMinutes: number): number {
   return Math.floor((unixSeconds + tzOffsetMinutes * 60) / DAY_SECONDS)

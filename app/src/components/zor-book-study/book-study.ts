@@ -1,4 +1,4 @@
-import { isAdministrator, looseEqual, type BookDetail, type ChapterListItem, type Id, type SectionListItem } from '@orvane/contract'
+import { STUDY_STATUS, isAdministrator, looseEqual, type BookDetail, type ChapterListItem, type Id, type SectionListItem } from '@orvane/contract'
 import type { Fields } from '@/api/module/api'
 import type { TabEntry } from '@/components/zor-tab/zor-tab'
 import { planDays, type PlanDay } from '@/components/zor-step-book/zor-step-book'
@@ -26,7 +26,7 @@ export const STUDY_TABS: TabEntry[] = [
   { id: TASKS_TAB, lable: '任务' },
 ]
 
-export const EXPIRED = 3
+export const EXPIRED = STUDY_STATUS.expired
 
 export type ShownSection = Pick<SectionListItem, 'id' | 'title'> & { small_read: unknown }
 

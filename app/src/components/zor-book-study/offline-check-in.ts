@@ -1,9 +1,9 @@
-import type { Id } from '@orvane/contract'
+import { CHECK_IN_SCENES, type Id } from '@orvane/contract'
 import type { Fields } from '@/api/module/api'
 import { isRecord, textOf } from '@/utils/is-record'
 
 /** The situations offered, in the order their boxes stand; `scene` follows this order too. */
-export const SITUATIONS = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const
+export const SITUATIONS = CHECK_IN_SCENES
 
 /** One form per screen: what the reader typed stays for the next chapter's check-in until it is sent. */
 export interface OfflineForm {

@@ -1,8 +1,8 @@
-import type { LearnedStatus } from '@orvane/contract'
+import { STUDY_STATUS, type LearnedStatus } from '@orvane/contract'
 
-export const STUDY_STUDYING = 1
-export const STUDY_FINISHED = 2
-export const STUDY_EXPIRED = 3
+export const STUDY_STUDYING = STUDY_STATUS.studying
+export const STUDY_FINISHED = STUDY_STATUS.finished
+export const STUDY_EXPIRED = STUDY_STATUS.expired
 
 export interface StudyMark {
   id: number

@@ -9,8 +9,8 @@ import type { SmsSender } from '../../sms/sms-sender'
 import type { AccountContext } from '../user/account-context'
 import { readMobile, readSmsCode } from '../user/account-fields'
 import { recordPhoneProof } from '../user/phone-change.service'
+import { DAY_SECONDS as DAY } from '@orvane/contract'
 
-const DAY = 24 * 60 * 60
 
 function readEvent(fields: Fields): SmsEvent {
   const event = requiredText(fields, { name: 'event', label: '短信类型' }, 32)
