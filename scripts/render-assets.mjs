@@ -30,7 +30,8 @@
 //
 // A WebP comes out at the SVG's own width and height: a 750-unit-wide design shown on a phone about 390
 // CSS pixels wide has roughly two device pixels to each of them already, so the picture is as sharp as
-// a 2x PNG for a fraction of the bytes. WebP output needs `sharp`.
+// a 2x PNG for a fraction of the bytes. WebP output needs `sharp`; with it, a PNG over 8 KB is also
+// written with a palette when that is smaller.
 //
 // Output is deterministic: the same sources give the same bytes (sound sources compute their samples
 // from a score, with no randomness), and files whose bytes are unchanged are left untouched.
@@ -48,6 +49,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 2;
 const JPEG_QUALITY = 90;
 const WEBP_QUALITY = 82;
+const PALETTE_QUALITY = 90;
+const PALETTE_MIN_BYTES = 8 * 1024;
 
 /** Source folder -> output folder; files inside are rendered by their kind of name. */
 const TREES = [
@@ -124,9 +127,28 @@ async function loadSvg(file, nested = false) {
   return { svg: parts.join(''), hasText };
 }
 
-function renderPng(source, fitTo = { mode: 'zoom', value: SCALE }) {
+async function loadSharp() {
+  try {
+    return (await import('sharp')).default;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A large PNG goes out with a palette of at most 256 colours when that is smaller: these flat
+ * drawings lose nothing a reader sees, and a home-screen tile drops from about 50 KB to 15 KB.
+ */
+async function smallestPng(png) {
+  const sharp = await loadSharp();
+  if (!sharp || png.length < PALETTE_MIN_BYTES) return png;
+  const paletted = await sharp(png).png({ palette: true, quality: PALETTE_QUALITY, effort: 10, compressionLevel: 9 }).toBuffer();
+  return paletted.length < png.length ? paletted : png;
+}
+
+async function renderPng(source, fitTo = { mode: 'zoom', value: SCALE }) {
   const image = rasterise(source, fitTo);
-  return { bytes: image.asPng(), width: image.width, height: image.height };
+  return { bytes: await smallestPng(Buffer.from(image.asPng())), width: image.width, height: image.height };
 }
 
 /** A JPEG encoder from whichever of `jpeg-js` or `sharp` is installed, taking RGBA pixels. */
@@ -155,12 +177,8 @@ async function renderJpeg(source) {
 }
 
 async function renderWebp(source) {
-  let sharp;
-  try {
-    ({ default: sharp } = await import('sharp'));
-  } catch {
-    throw new Error('skipped: WebP output needs the sharp package');
-  }
+  const sharp = await loadSharp();
+  if (!sharp) throw new Error('skipped: WebP output needs the sharp package');
   const image = rasterise(source, { mode: 'zoom', value: 1 });
   const bytes = await sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
     .webp({ quality: WEBP_QUALITY, effort: 6 })
