@@ -196,6 +196,12 @@ export interface ReadPeriodsTable {
   created_at: number
 }
 
+/** The single row (id 1) whose version goes up with every change of operator content. */
+export interface ContentVersionTable {
+  id: number
+  version: number
+}
+
 /** Seconds the periods of one lead-in or section cover together (overlaps once). */
 export interface ReadTotalsTable {
   user_id: number
@@ -402,6 +408,7 @@ export interface Database {
   read_marks: ReadMarksTable
   read_totals: ReadTotalsTable
   check_in_days: CheckInDaysTable
+  content_version: ContentVersionTable
   content_serves: ContentServesTable
   chapter_openings: ChapterOpeningsTable
   reading_check_ins: ReadingCheckInsTable

@@ -6,6 +6,7 @@ import { callApi } from '../test-support/accounts'
 import { chaptersOf, openFlags, studyCalls } from '../test-support/books'
 import { createTestApp, tokenFor, type TestApp } from '../test-support/test-app'
 import { calendarDate, dayNumber } from '../study/days'
+import { bumpContentVersion } from '../db/content-cache'
 
 let t: TestApp
 let reader: ReturnType<typeof studyCalls>
@@ -132,6 +133,7 @@ describe("the demo reader's progress", () => {
 
   it('comes to a demo database seeded before the books had chapters', async () => {
     await t.app.db.deleteFrom('chapters').execute()
+    await bumpContentVersion(t.app.db)
     await t.app.db.deleteFrom('seed_runs').where('name', '=', 'demo-study').execute()
     expect(chaptersOf(await reader.detail())).toEqual([])
     await seedDatabase(t.app.db, t.settings, t.app.log)

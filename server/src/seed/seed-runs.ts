@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
+import { bumpContentVersion } from '../db/content-cache'
 import type { Database, Db } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 
@@ -21,6 +22,8 @@ export async function runSeedOnce(db: Kysely<Database>, name: string, step: (trx
       .executeTakeFirst()
     if (Number(marked.numInsertedOrUpdatedRows ?? 0) === 0) return false
     await step(trx)
+    // Seeding writes operator content; processes that keep it in memory read it afresh.
+    await bumpContentVersion(trx)
     return true
   })
 }

@@ -1,7 +1,7 @@
-import type { Book, Db, StudyRow, User } from '../db/database'
+import type { Book, StudyRow, User } from '../db/database'
 import { OperationError } from '../plugins/envelope'
-import { isAdmin, type BookState, type ChapterState } from './book-state'
-import { findBook, findChapter, findCheckSheet, findSection, findStudy } from './study.repository'
+import { isAdmin, type BookState, type ChapterState, type StudyContext } from './book-state'
+import { findStudy } from './study.repository'
 
 const NOT_ENROLLED = '您尚未开始学习这本书'
 
@@ -15,15 +15,15 @@ export interface BookAccess {
  * administrator every book. A chapter's content, its sections and their exercises need
  * the chapter to be open for the caller as well (see `requireOpenChapter`).
  */
-export async function bookForCaller(db: Db, user: User, bookId: number): Promise<BookAccess> {
-  return requireAccess(await bookAccess(db, user, bookId), user)
+export async function bookForCaller(context: StudyContext, user: User, bookId: number): Promise<BookAccess> {
+  return requireAccess(await bookAccess(context, user, bookId), user)
 }
 
 /** The book and the caller's enrolment in it, if any; the book must exist. */
-export async function bookAccess(db: Db, user: User, bookId: number): Promise<BookAccess> {
-  const book = await findBook(db, bookId)
+export async function bookAccess(context: StudyContext, user: User, bookId: number): Promise<BookAccess> {
+  const book = await (await context.content()).book(bookId)
   if (book === undefined) throw new OperationError('电子书不存在')
-  return { book, study: (await findStudy(db, user.id, bookId)) ?? null }
+  return { book, study: (await findStudy(context.db, user.id, bookId)) ?? null }
 }
 
 export function requireAccess(access: BookAccess, user: User): BookAccess {
@@ -31,22 +31,22 @@ export function requireAccess(access: BookAccess, user: User): BookAccess {
   return access
 }
 
-export async function chapterForCaller(db: Db, user: User, chapterId: number) {
-  const chapter = await findChapter(db, chapterId)
+export async function chapterForCaller(context: StudyContext, user: User, chapterId: number) {
+  const chapter = await (await context.content()).chapter(chapterId)
   if (chapter === undefined) throw new OperationError('章节不存在')
-  return { chapter, ...(await bookForCaller(db, user, chapter.book_id)) }
+  return { chapter, ...(await bookForCaller(context, user, chapter.book_id)) }
 }
 
-export async function sectionForCaller(db: Db, user: User, sectionId: number) {
-  const section = await findSection(db, sectionId)
+export async function sectionForCaller(context: StudyContext, user: User, sectionId: number) {
+  const section = await (await context.content()).section(sectionId)
   if (section === undefined) throw new OperationError('小节不存在')
-  return { section, ...(await bookForCaller(db, user, section.book_id)) }
+  return { section, ...(await bookForCaller(context, user, section.book_id)) }
 }
 
-export async function checkSheetForCaller(db: Db, user: User, sheetId: number) {
-  const sheet = await findCheckSheet(db, sheetId)
+export async function checkSheetForCaller(context: StudyContext, user: User, sheetId: number) {
+  const sheet = await (await context.content()).checkSheet(sheetId)
   if (sheet === undefined) throw new OperationError('自检表不存在')
-  return { sheet, ...(await bookForCaller(db, user, sheet.book_id)) }
+  return { sheet, ...(await bookForCaller(context, user, sheet.book_id)) }
 }
 
 /** The chapter as the state holds it, refused while it is locked for the caller. */

@@ -3,8 +3,9 @@ import { isAdministrator } from '@orvane/contract'
 import type { Book, Database, Db, StudyRow, User } from '../db/database'
 import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
 import type { StudySettings } from '../settings'
+import type { StudyContent } from './content'
 import { DAY_SECONDS, dayNumber } from './days'
-import { changeStudyStatus, insertOpenings, listCheckInDaysFrom, listOutlineOfBook, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
+import { changeStudyStatus, insertOpenings, listCheckInDaysFrom, listReaderRecordsOfBook, READER_RECORD } from './study.repository'
 import { chaptersOpeningNow } from './unlocking'
 
 const MAX_ROUNDS = 3
@@ -16,6 +17,8 @@ export interface StudyContext {
   db: Kysely<Database>
   rules: StudySettings
   now: number
+  /** Operator content as of this request's content version. */
+  content: () => Promise<StudyContent>
 }
 
 export interface SectionState {
@@ -85,9 +88,9 @@ function firstDayForUnlocking(chapters: readonly ChapterState[], enrolledAt: num
 }
 
 /** The book's outline, the reader's records of it and the check-in days the rules look at. */
-async function readSnapshot(db: Db, user: User, bookId: number, enrolledAt: number | null, tzOffsetMinutes: number): Promise<BookSnapshot> {
-  // One after the other: the queries of a transaction share its connection.
-  const outline = await listOutlineOfBook(db, { bookId })
+async function readSnapshot(db: Db, context: StudyContext, user: User, bookId: number, enrolledAt: number | null): Promise<BookSnapshot> {
+  const tzOffsetMinutes = context.rules.tzOffsetMinutes
+  const outline = await (await context.content()).outline(bookId, db)
   const records = await listReaderRecordsOfBook(db, { userId: user.id, bookId })
   const leadIns = new Set<number>()
   const sectionsRead = new Set<number>()
@@ -161,16 +164,10 @@ const isDue = (changes: DueChanges): boolean =>
  * stays as it is. Run inside the caller's transaction, so that a check-in and the
  * openings it earns are one change.
  */
-export async function refreshBookState(
-  trx: Transaction<Database>,
-  rules: StudySettings,
-  now: number,
-  user: User,
-  book: Book,
-  enrolment: StudyRow | null,
-): Promise<BookState> {
+export async function refreshBookState(trx: Transaction<Database>, context: StudyContext, user: User, book: Book, enrolment: StudyRow | null): Promise<BookState> {
+  const { rules, now } = context
   let study = enrolment
-  const read = (db: Db, current: StudyRow | null) => readSnapshot(db, user, book.id, current?.start_time ?? null, rules.tzOffsetMinutes)
+  const read = (db: Db, current: StudyRow | null) => readSnapshot(db, context, user, book.id, current?.start_time ?? null)
   let snapshot = await read(trx, study)
   let changes = dueChanges(snapshot, study, rules, now)
   // Each round records what is due and looks again: an expiry ends the study, openings
@@ -196,9 +193,9 @@ export async function refreshBookState(
  * brought up to date in a transaction that reads it again.
  */
 export async function loadBookState(context: StudyContext, user: User, book: Book, study: StudyRow | null): Promise<BookState> {
-  const snapshot = await readSnapshot(context.db, user, book.id, study?.start_time ?? null, context.rules.tzOffsetMinutes)
+  const snapshot = await readSnapshot(context.db, context, user, book.id, study?.start_time ?? null)
   if (!isDue(dueChanges(snapshot, study, context.rules, context.now))) {
     return { book, study, ...snapshot, today: dayNumber(context.now, context.rules.tzOffsetMinutes) }
   }
-  return context.db.transaction().execute((trx) => refreshBookState(trx, context.rules, context.now, user, book, study))
+  return context.db.transaction().execute((trx) => refreshBookState(trx, context, user, book, study))
 }

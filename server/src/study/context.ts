@@ -6,10 +6,12 @@ import { requestFields, type Fields } from '../lib/fields'
 import { requireUser } from '../plugins/auth'
 import { ok } from '../plugins/envelope'
 import type { StudyContext } from './book-state'
+import { requestContent } from './content'
 
 /** One clock reading per request, so that every rule of it sees the same moment. */
 export function studyContext(request: FastifyRequest): StudyContext {
-  return { db: request.server.db, rules: request.server.settings.study, now: nowSeconds() }
+  const { db, settings } = request.server
+  return { db, rules: settings.study, now: nowSeconds(), content: requestContent(db) }
 }
 
 type StudyOperation<T> = (context: StudyContext, user: User, fields: Fields) => Promise<T>

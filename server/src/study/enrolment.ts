@@ -3,7 +3,7 @@ import { OperationError } from '../plugins/envelope'
 import { currentStudy, latestStudy } from '../routes/book/learned-status'
 import { bookAccess, requireAccess, type BookAccess } from './access'
 import { isAdmin, type StudyContext } from './book-state'
-import { findBook, findStarterBook, findStudy, insertStudy, listStudies } from './study.repository'
+import { findStudy, insertStudy, listStudies } from './study.repository'
 
 const NOTHING_TO_STUDY = '暂无可学习的电子书'
 
@@ -21,14 +21,14 @@ async function enrol(context: StudyContext, user: User, book: Book): Promise<Stu
  * something to read.
  */
 export async function currentBookOf(context: StudyContext, user: User): Promise<BookAccess & { study: StudyRow }> {
-  const { db } = context
-  const studies = await listStudies(db, user.id)
+  const content = await context.content()
+  const studies = await listStudies(context.db, user.id)
   const chosen = currentStudy(studies) ?? latestStudy(studies)
   if (chosen !== undefined) {
-    const book = await findBook(db, chosen.book_id)
+    const book = await content.book(chosen.book_id)
     if (book !== undefined) return { book, study: chosen }
   }
-  const starter = await findStarterBook(db)
+  const starter = await content.starterBook()
   if (starter === undefined) throw new OperationError(NOTHING_TO_STUDY)
   return { book: starter, study: await enrol(context, user, starter) }
 }
@@ -39,9 +39,9 @@ export async function currentBookOf(context: StudyContext, user: User): Promise<
  * (an administrator's excepted).
  */
 export async function bookOpenedBy(context: StudyContext, user: User, bookId: number): Promise<BookAccess> {
-  const access = await bookAccess(context.db, user, bookId)
+  const access = await bookAccess(context, user, bookId)
   if (access.study !== null || isAdmin(user)) return access
-  if ((await listStudies(context.db, user.id)).length === 0 && (await findStarterBook(context.db))?.id === bookId) {
+  if ((await listStudies(context.db, user.id)).length === 0 && (await (await context.content()).starterBook())?.id === bookId) {
     return { book: access.book, study: await enrol(context, user, access.book) }
   }
   return requireAccess(access, user)

@@ -1,3 +1,4 @@
+import { bumpContentVersion } from '../db/content-cache'
 import type { FastifyInstance } from 'fastify'
 import type { FillBlank, QuestionKind, RightAnswer } from '@orvane/contract'
 import { hashToken, issueToken } from '../auth/tokens'
@@ -76,6 +77,7 @@ export async function insertFixtureBook(app: FastifyInstance, sectionsPerChapter
       questionIds[kind as QuestionKind] = row.id
     }
   }
+  await bumpContentVersion(db)
   return { bookId: book.id, chapters, questionIds }
 }
 

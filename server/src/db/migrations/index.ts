@@ -6,6 +6,7 @@ import { readServesAndChapterCheckIns } from './20261223_04_read_serves_and_chap
 import { idempotencyKeys } from './20261223_05_idempotency_keys'
 import { uploads } from './20261223_06_uploads'
 import { studyTotals } from './20261223_07_study_totals'
+import { contentVersion } from './20261223_08_content_version'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -20,4 +21,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261223_05_idempotency_keys': idempotencyKeys,
   '20261223_06_uploads': uploads,
   '20261223_07_study_totals': studyTotals,
+  '20261223_08_content_version': contentVersion,
 }

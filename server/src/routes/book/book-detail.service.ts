@@ -72,7 +72,7 @@ export async function defaultBook(context: StudyContext, user: User, _fields: Fi
 }
 
 export async function checkSheet(context: StudyContext, user: User, fields: Fields): Promise<SelfCheckSheet> {
-  const { sheet, book, study } = await checkSheetForCaller(context.db, user, requiredId(fields, 'id'))
+  const { sheet, book, study } = await checkSheetForCaller(context, user, requiredId(fields, 'id'))
   requireOpenChapter(await loadBookState(context, user, book, study), sheet.chapter_id)
   return { id: sheet.id, title: sheet.title, desc: sheet.description, image: sheet.image }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, freshMobile, SmsInbox } from '../../test-support/accounts'
 import { chaptersOf, newReader, studyCalls } from '../../test-support/books'
 import { createTestApp, type TestApp } from '../../test-support/test-app'
+import { bumpContentVersion } from '../../db/content-cache'
 
 interface ShelfEntry {
   id: number
@@ -60,6 +61,7 @@ describe('a shelf whose first book has nothing to read', () => {
       .executeTakeFirstOrThrow()
     // A chapter without sections: nothing to read, check in or finish.
     await t.app.db.insertInto('chapters').values({ book_id: book.id, title: '导读', content: '<p>敬请期待</p>', sort: 0 }).execute()
+    await bumpContentVersion(t.app.db)
     const shelf = await shelfOf()
     empty = book.id
     starter = shelf[1]?.id ?? 0

@@ -28,7 +28,7 @@ const noteServe = (context: StudyContext, user: User, target: ReadTarget) =>
   recordServe(context.db, user.id, target, context.now, context.now - SERVE_KEPT_SECONDS)
 
 export async function chapterContent(context: StudyContext, user: User, fields: Fields): Promise<ChapterContent> {
-  const { chapter, book, study } = await chapterForCaller(context.db, user, requiredId(fields, 'id'))
+  const { chapter, book, study } = await chapterForCaller(context, user, requiredId(fields, 'id'))
   requireOpenChapter(await loadBookState(context, user, book, study), chapter.id)
   await noteServe(context, user, { kind: 'lead-in', chapterId: chapter.id })
   return { id: chapter.id, title: chapter.title, content: chapter.content }
@@ -36,24 +36,23 @@ export async function chapterContent(context: StudyContext, user: User, fields: 
 
 export async function sectionContent(context: StudyContext, user: User, fields: Fields): Promise<SectionContent> {
   const { db } = context
-  const { section, book, study } = await sectionForCaller(db, user, requiredId(fields, 'id'))
+  const { section, book, study } = await sectionForCaller(context, user, requiredId(fields, 'id'))
   requireOpenChapter(await loadBookState(context, user, book, study), section.chapter_id)
   await noteServe(context, user, { kind: 'section', sectionId: section.id })
-  const content = await findSectionContent(db, section.id)
-  return {
-    ...content,
-    is_question: (await hasAnswers(db, user.id, section.id)) ? 1 : 0,
+  const page = await (await context.content()).memo(`section-page:${section.id}`, async () => ({
+    ...(await findSectionContent(db, section.id)),
     audio: await listSectionAudio(db, section.id),
     code_ids_list: await listSectionCodes(db, section.id),
-  }
+  }))
+  return { ...page, is_question: (await hasAnswers(db, user.id, section.id)) ? 1 : 0 }
 }
 
-async function locate(db: Db, user: User, kind: ReadTarget['kind'], id: number): Promise<BookAccess & { chapterId: number; target: ReadTarget }> {
+async function locate(context: StudyContext, user: User, kind: ReadTarget['kind'], id: number): Promise<BookAccess & { chapterId: number; target: ReadTarget }> {
   if (kind === 'lead-in') {
-    const { chapter, ...access } = await chapterForCaller(db, user, id)
+    const { chapter, ...access } = await chapterForCaller(context, user, id)
     return { ...access, chapterId: chapter.id, target: { kind, chapterId: chapter.id } }
   }
-  const { section, ...access } = await sectionForCaller(db, user, id)
+  const { section, ...access } = await sectionForCaller(context, user, id)
   return { ...access, chapterId: section.chapter_id, target: { kind, sectionId: section.id } }
 }
 
@@ -100,17 +99,20 @@ export async function reportReading(context: StudyContext, user: User, kind: Rea
   const { db, rules, now } = context
   const id = requiredId(fields, 'id')
   const period = acceptedPeriod(fields, now)
-  const { book, study, chapterId, target } = await locate(db, user, kind, id)
+  const { book, study, chapterId, target } = await locate(context, user, kind, id)
 
   return db.transaction().execute(async (trx) => {
-    const state = await refreshBookState(trx, rules, now, user, book, study)
+    const state = await refreshBookState(trx, context, user, book, study)
     requireOpenChapter(state, chapterId)
     const firstServe = period === null ? null : await firstServeBetween(trx, user.id, target, now - SERVE_KEPT_SECONDS, period.end)
     const counted = period === null ? null : countedPart(period, firstServe, rules.readMaxPeriodSeconds)
     const seconds = await addReadPeriod(trx, user.id, target, counted, now)
-    if (seconds >= rules.readMinSeconds && (await insertReadMark(trx, user.id, target, now))) {
-      await refreshBookState(trx, rules, now, user, book, state.study)
+    const readEnough = seconds >= rules.readMinSeconds
+    if (readEnough && (await insertReadMark(trx, user.id, target, now))) {
+      await refreshBookState(trx, context, user, book, state.study)
     }
-    return { read_seconds: seconds, read: (await hasReadMark(trx, user.id, target)) ? 1 : 0 }
+    // Read enough means marked now or before; a mark may also stand from a lower READ_MIN_SECONDS.
+    const read = readEnough || (await hasReadMark(trx, user.id, target))
+    return { read_seconds: seconds, read: read ? 1 : 0 }
   })
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../test-support/test-app'
+import { bumpContentVersion } from '../../db/content-cache'
 
 let t: TestApp
 beforeAll(async () => {
@@ -19,5 +20,6 @@ it('GetIndex answers the banners in order with their media path and page address
 
 it('GetIndex answers an empty list when there are no banners', async () => {
   await t.app.db.deleteFrom('banners').execute()
+  await bumpContentVersion(t.app.db)
   expect((await t.app.inject({ method: 'GET', url: '/api/index/index' })).json()).toMatchObject({ code: 1, data: { banner: [] } })
 })

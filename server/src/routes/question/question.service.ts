@@ -23,10 +23,10 @@ async function withOpenSection<T>(
   sectionId: number,
   work: (section: OpenSection, trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  const { db, rules, now } = context
-  const { section, book, study } = await sectionForCaller(db, user, sectionId)
+  const { db } = context
+  const { section, book, study } = await sectionForCaller(context, user, sectionId)
   return db.transaction().execute(async (trx) => {
-    requireOpenChapter(await refreshBookState(trx, rules, now, user, book, study), section.chapter_id)
+    requireOpenChapter(await refreshBookState(trx, context, user, book, study), section.chapter_id)
     const questions = (await listQuestions(trx, section.id)).flatMap((row) => storedQuestion(row) ?? [])
     return work({ sectionId: section.id, bookId: book.id, questions }, trx)
   })

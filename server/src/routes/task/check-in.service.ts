@@ -23,17 +23,17 @@ type CheckInWrite = (trx: Transaction<Database>, place: CheckInPlace) => Promise
  * idempotency key, a repeat of the same submission answers the first one's days again.
  */
 async function checkIn(context: StudyContext, user: User, chapterId: number, write: CheckInWrite, once?: Omit<IdempotencyClaim, 'userId'>): Promise<OfflineCheckInData> {
-  const { db, rules, now } = context
-  const { chapter, book, study } = await chapterForCaller(db, user, chapterId)
+  const { db, now } = context
+  const { chapter, book, study } = await chapterForCaller(context, user, chapterId)
   if (study === null) throw new OperationError('请先开始学习这本书再打卡')
   return db.transaction().execute(async (trx) => {
     const record = async (): Promise<OfflineCheckInData> => {
-      const state = await refreshBookState(trx, rules, now, user, book, study)
+      const state = await refreshBookState(trx, context, user, book, study)
       if (state.study?.status === STUDY_EXPIRED) throw new OperationError('学习有效期已过，无法打卡')
       requireOpenChapter(state, chapter.id)
       await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
       await insertCheckInDay(trx, user.id, book.id, state.today)
-      await refreshBookState(trx, rules, now, user, book, state.study)
+      await refreshBookState(trx, context, user, book, state.study)
       const studyDay = await countCheckInDays(trx, user.id, book.id)
       await updateStudyDay(trx, study.id, studyDay, now)
       return { study_day: studyDay }

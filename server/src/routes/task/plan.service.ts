@@ -9,7 +9,7 @@ import { continuousDays, planBlock, sectionProgress, weekPlan } from '../../stud
 import { countCheckInDays, listCheckInDaysBetween, listCheckInDaysOfRun } from '../../study/study.repository'
 
 async function stateOfBook(context: StudyContext, user: User, fields: Fields): Promise<BookState> {
-  const { book, study } = await bookForCaller(context.db, user, requiredId(fields, 'book_id'))
+  const { book, study } = await bookForCaller(context, user, requiredId(fields, 'book_id'))
   return loadBookState(context, user, book, study)
 }
 
