@@ -8,6 +8,7 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
+import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList } from './reader-records'
 import { Fields, Loose, NoData, NoFields } from './schema'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -65,8 +66,8 @@ const ById = Fields({ id: Id })
 export const operations = {
   // account
   changemobile: post('/user/changemobile', true, shape(Fields({ mobile: text, captcha: text }))),
-  GetFeedBackList: get('/user/fbList', false, later),
-  Feedback: post('/user/feedback', true, later),
+  GetFeedBackList: get('/user/fbList', false, shape(Fields({ page: Loose, page_size: Loose }), PagedList(FeedbackRecord))),
+  Feedback: post('/user/feedback', true, shape(Fields({ type: Loose, content: text, images: text }))),
   ForumUser: get('/user/forum', false, later),
   getWechatMobile: signIn('/user/getWechatMobile', Fields({ mobile: text, password: text, code: text })),
   GetUserInfo: { ...get('/user/index', false, shape(NoFields, UserInfoData)), isNoLogin: true as const },
@@ -110,24 +111,24 @@ export const operations = {
   GetSmallDetaill: get('/book/smallDetail', false, shape(ById, SectionContent)),
   SmallRead: get('/book/smallRead', true, shape(ReadingFields, ReadingReport)),
   SmallReadSend: post('/book/smallRead', false, shape(ReadingFields, ReadingReport)),
-  GetStudyList: get('/study/list', true, later),
+  GetStudyList: get('/study/list', true, shape(NoFields, StudyList)),
 
   // reading tasks and check-ins
   GetBookProgress: get('/task/index', false, shape(Fields({ book_id: Id }), BookProgress)),
   GetMonthTask: get('/task/month', false, shape(Fields({ book_id: Id, month: text }), MonthRecord)),
   /** Takes the header `IDEMPOTENCY_KEY_HEADER`: a repeat with the same key is answered again and stored once. */
   TaskOffline: post('/task/offline', true, shape(Fields({ chapter_id: Id, scene: text, remark: text, duration: Loose }), OfflineCheckInData)),
-  OfflineLog: get('/task/offlineLog', false, later),
-  GetTaskRank: post('/task/rank', false, later),
+  OfflineLog: get('/task/offlineLog', false, shape(NoFields, Type.Array(OfflineLogEntry))),
+  GetTaskRank: post('/task/rank', false, shape(Fields({ type: Loose, date: text }), Ranking)),
   ReadClock: get('/task/readClock', true, shape(Fields({ chapter_id: Id }), OfflineCheckInData)),
 
   // exercises
   QuestionAdd: post('/question/add', true, shape(Fields({ small_id: Id, questions: Type.Array(SubmittedAnswer) }))),
   QuestionDelete: get('/question/del', true, shape(ById)),
   QuestionDetail: get('/question/detail', false, shape(ById, QuestionList)),
-  WrongAdd: post('/wrong/add', false, later),
+  WrongAdd: post('/wrong/add', false, shape(Fields({ question_id: Id, answer: text }))),
   GetWrong: get('/wrong/index', false, later),
-  GetWrongLog: get('/wrong/log', false, later),
+  GetWrongLog: get('/wrong/log', false, shape(Fields({ day: text, kind: text }), QuestionList)),
 
   // questionnaires and evaluations
   CommentAdd: post('/comment/add', true, later),
@@ -159,11 +160,11 @@ export const operations = {
   StartForum: post('/forum/start', true, later),
 
   // messages and help
-  GetMsgDetail: get('/msg/detail', true, later),
-  GetMsgIndex: get('/msg/index', false, later),
-  GetMsgList: get('/msg/list', true, later),
-  GetNewsDetail: post('/news/detail', false, later),
-  GetIssueList: post('/news/index', false, later),
+  GetMsgDetail: get('/msg/detail', true, shape(ById, MessageDetail)),
+  GetMsgIndex: get('/msg/index', false, shape(NoFields, Type.Array(MessageCategory))),
+  GetMsgList: get('/msg/list', true, shape(Fields({ page: Loose, type: Loose }), PagedList(MessageItem))),
+  GetNewsDetail: post('/news/detail', false, shape(ById, HelpAnswer)),
+  GetIssueList: post('/news/index', false, shape(NoFields, Type.Array(HelpQuestion))),
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof operations
