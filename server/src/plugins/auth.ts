@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { purgeExpiredTokens, resolveToken, type TokenPolicy } from '../auth/tokens'
+import { purgeExpiredTokens, resolveToken, type TokenPolicy, type TokenResolution } from '../auth/tokens'
 import type { User } from '../db/database'
 import type { Settings } from '../settings'
 import { SignedOutError } from './envelope'
@@ -14,10 +14,22 @@ export function presentedToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' ? value.trim() : undefined
 }
 
+// A request's token is looked up once, however many of its steps ask who the caller is.
+const resolutions = new WeakMap<FastifyRequest, Promise<TokenResolution>>()
+
+function resolutionOf(request: FastifyRequest): Promise<TokenResolution> {
+  let resolution = resolutions.get(request)
+  if (resolution === undefined) {
+    const { db, settings } = request.server
+    resolution = resolveToken(db, presentedToken(request), tokenPolicy(settings))
+    resolutions.set(request, resolution)
+  }
+  return resolution
+}
+
 /** The signed-in caller; anything else ends the request with code 401. */
 export async function requireUser(request: FastifyRequest): Promise<User> {
-  const { db, settings } = request.server
-  const resolution = await resolveToken(db, presentedToken(request), tokenPolicy(settings))
+  const resolution = await resolutionOf(request)
   if (resolution.kind === 'signed-in') return resolution.user
   if (resolution.kind === 'missing') throw new SignedOutError('请先登录')
   const { kind: _invalid, ...refusal } = resolution
@@ -26,8 +38,7 @@ export async function requireUser(request: FastifyRequest): Promise<User> {
 
 /** The signed-in caller, or null for a visitor (a stale token counts as none). */
 export async function optionalUser(request: FastifyRequest): Promise<User | null> {
-  const { db, settings } = request.server
-  const resolution = await resolveToken(db, presentedToken(request), tokenPolicy(settings))
+  const resolution = await resolutionOf(request)
   return resolution.kind === 'signed-in' ? resolution.user : null
 }
 

@@ -2,29 +2,11 @@ import type { Db } from '../../db/database'
 import type { Period } from '../../study/reading-periods'
 import { hasSections } from '../../study/study.repository'
 
-/** No user has this id: a visitor's shelf joins no study records. */
-const NO_USER = -1
-
-/**
- * The shelf in order, each book with whether it has sections and the caller's study
- * records beside it (one row per record, or one row with empty record fields). One query:
- * the shelf is the home screen's hottest read.
- */
-export function listShelfWithStudies(db: Db, userId: number | null) {
+/** The shelf in order, each book with whether it has sections: the same for every caller. */
+export function listShelf(db: Db) {
   return db
     .selectFrom('books')
-    .leftJoin('study_records', (join) =>
-      join.onRef('study_records.book_id', '=', 'books.id').on('study_records.user_id', '=', userId ?? NO_USER),
-    )
-    .select([
-      'books.id',
-      'books.title',
-      'books.image',
-      'study_records.id as record_id',
-      'study_records.status',
-      'study_records.start_time',
-      (eb) => hasSections(eb).as('has_sections'),
-    ])
+    .select(['books.id', 'books.title', 'books.image', (eb) => hasSections(eb).as('has_sections')])
     .orderBy('books.sort')
     .orderBy('books.id')
     .execute()

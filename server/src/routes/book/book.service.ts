@@ -1,27 +1,26 @@
 import type { BookListItem } from '@orvane/contract'
-import type { Db } from '../../db/database'
-import { listShelfWithStudies } from './book.repository'
-import { learnedStatuses, type StudyMark } from './learned-status'
+import type { Kysely } from 'kysely'
+import { currentContent } from '../../db/content-cache'
+import type { Database } from '../../db/database'
+import { listStudies } from '../../study/study.repository'
+import { listShelf } from './book.repository'
+import { learnedStatuses } from './learned-status'
 
-interface ShelfBook {
-  id: number
-  title: string
-  image: string
+/** The books in shelf order and the one a new reader starts with; kept with the content. */
+async function shelfOf(db: Kysely<Database>) {
+  const content = await currentContent(db)
+  return content.memo('shelf', async () => {
+    const rows = await listShelf(db)
+    // SQLite answers the test as 0 or 1, PostgreSQL as a boolean.
+    const starter = rows.find((row) => Boolean(row.has_sections))?.id ?? null
+    return { books: rows.map(({ id, title, image }) => ({ id, title, image })), starter }
+  })
 }
 
-/** The shelf as one reader (or a visitor, `userId` null) sees it. */
-export async function bookShelf(db: Db, userId: number | null): Promise<BookListItem[]> {
-  const rows = await listShelfWithStudies(db, userId)
-  const books = new Map<number, ShelfBook>()
-  const records: StudyMark[] = []
-  // SQLite answers the test as 0 or 1, PostgreSQL as a boolean.
-  const starter = rows.find((row) => Boolean(row.has_sections))?.id ?? null
-  for (const row of rows) {
-    if (!books.has(row.id)) books.set(row.id, { id: row.id, title: row.title, image: row.image })
-    if (row.record_id !== null && row.status !== null && row.start_time !== null) {
-      records.push({ id: row.record_id, book_id: row.id, status: row.status, start_time: row.start_time })
-    }
-  }
-  const statuses = learnedStatuses([...books.keys()], records, starter)
-  return [...books.values()].map((book) => ({ ...book, learned_status: statuses.get(book.id) ?? 3 }))
+/** The shelf as one reader (or a visitor, `userId` null) sees it: the shared shelf, and the reader's own study records. */
+export async function bookShelf(db: Kysely<Database>, userId: number | null): Promise<BookListItem[]> {
+  const { books, starter } = await shelfOf(db)
+  const records = userId === null ? [] : await listStudies(db, userId)
+  const statuses = learnedStatuses(books.map((book) => book.id), records, starter)
+  return books.map((book) => ({ ...book, learned_status: statuses.get(book.id) ?? 3 }))
 }
