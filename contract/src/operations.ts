@@ -8,6 +8,7 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
+import { CommentAdded, CommentTags, OfferedBook, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
 import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList } from './reader-records'
 import { Fields, Loose, NoData, NoFields } from './schema'
 
@@ -57,6 +58,8 @@ const signIn = <F extends TObject>(path: string, fields: F) => ({ ...entry('POST
 /** Not answered by the server yet: typed loosely until its screen and its server rules are built. */
 const later = shape(Type.Object({}), Type.Unknown())
 
+/** `data` of an operation whose screens read nothing of a success but its code. */
+const Unread = Type.Unknown()
 const text = Type.String()
 const SmsFields = Fields({ mobile: text, event: text, captcha: text })
 const PasswordResetFields = Fields({ mobile: text, captcha: text, newpassword: text })
@@ -67,7 +70,7 @@ export const operations = {
   // account
   changemobile: post('/user/changemobile', true, shape(Fields({ mobile: text, captcha: text }))),
   GetFeedBackList: get('/user/fbList', false, shape(Fields({ page: Loose, page_size: Loose }), PagedList(FeedbackRecord))),
-  Feedback: post('/user/feedback', true, shape(Fields({ type: Loose, content: text, images: text }))),
+  Feedback: post('/user/feedback', true, shape(Fields({ type: Loose, content: text, images: text }), Unread)),
   ForumUser: get('/user/forum', false, later),
   getWechatMobile: signIn('/user/getWechatMobile', Fields({ mobile: text, password: text, code: text })),
   GetUserInfo: { ...get('/user/index', false, shape(NoFields, UserInfoData)), isNoLogin: true as const },
@@ -126,18 +129,18 @@ export const operations = {
   QuestionAdd: post('/question/add', true, shape(Fields({ small_id: Id, questions: Type.Array(SubmittedAnswer) }))),
   QuestionDelete: get('/question/del', true, shape(ById)),
   QuestionDetail: get('/question/detail', false, shape(ById, QuestionList)),
-  WrongAdd: post('/wrong/add', false, shape(Fields({ question_id: Id, answer: text }))),
+  WrongAdd: post('/wrong/add', false, shape(Fields({ question_id: Id, answer: text }), Unread)),
   GetWrong: get('/wrong/index', false, later),
   GetWrongLog: get('/wrong/log', false, shape(Fields({ day: text, kind: text }), QuestionList)),
 
   // questionnaires and evaluations
-  CommentAdd: post('/comment/add', true, later),
-  GetCommentTags: get('/comment/tags', false, later),
-  SendQuestionnaireAdd: post('/questionnaire/add', true, later),
-  QuestionnaireBook: post('/questionnaire/book', true, later),
-  QuestionnaireBookAdd: post('/questionnaire/bookAdd', true, later),
-  GetQuestionnaire: post('/questionnaire/index', true, later),
-  GetQuestionnaireLog: get('/questionnaire/log', false, later),
+  CommentAdd: post('/comment/add', true, shape(Fields({ book_id: Id, parent_ids: text, child_ids: text, content: text, questionnaire_id: Loose }), CommentAdded)),
+  GetCommentTags: get('/comment/tags', false, shape(NoFields, CommentTags)),
+  SendQuestionnaireAdd: post('/questionnaire/add', true, shape(Fields({ questions: Type.Array(QuestionnaireAnswer), type: Loose }), QuestionnaireStored)),
+  QuestionnaireBook: post('/questionnaire/book', true, shape(ById, Type.Array(OfferedBook))),
+  QuestionnaireBookAdd: post('/questionnaire/bookAdd', true, shape(Fields({ id: Id, book_id: Id }), Unread)),
+  GetQuestionnaire: post('/questionnaire/index', true, shape(NoFields, Questionnaire)),
+  GetQuestionnaireLog: get('/questionnaire/log', false, shape(NoFields, Type.Array(QuestionnaireAnswer))),
 
   // forum
   AddForum: post('/forum/add', true, later),
