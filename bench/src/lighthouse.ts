@@ -15,6 +15,8 @@ export interface PageScore {
   performance: number
   lcpMs: number
   tbtMs: number
+  /** Lighthouse's measure of this machine's speed while it ran (higher is faster); a busy machine scores worse. */
+  benchmarkIndex: number
 }
 
 interface DebuggedChromium {
@@ -81,12 +83,13 @@ async function auditOnce(port: number, url: string): Promise<PageScore> {
     disableStorageReset: true,
   })
   if (!result) throw new Error(`lighthouse gave no result for ${url}`)
-  const { categories, audits, runtimeError } = result.lhr
+  const { categories, audits, runtimeError, environment } = result.lhr
   if (runtimeError) throw new Error(`lighthouse failed on ${url}: ${runtimeError.message}`)
   return {
     performance: Math.round((categories.performance?.score ?? 0) * 100),
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+    benchmarkIndex: environment.benchmarkIndex,
   }
 }
 
@@ -105,6 +108,7 @@ export async function auditPage(origin: string, token: string, url: string): Pro
       performance: middle(runs.map((r) => r.performance)),
       lcpMs: middle(runs.map((r) => r.lcpMs)),
       tbtMs: middle(runs.map((r) => r.tbtMs)),
+      benchmarkIndex: middle(runs.map((r) => r.benchmarkIndex)),
     }
   } finally {
     await browser.stop()

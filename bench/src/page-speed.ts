@@ -32,6 +32,7 @@ function scoreRows(page: string, score: PageScore): BenchRow[] {
     { measure: `${page}: Lighthouse performance (mobile)`, value: String(score.performance), goal: `>= ${PERFORMANCE_GOAL}`, met: score.performance >= PERFORMANCE_GOAL },
     { measure: `${page}: largest contentful paint`, value: ms(score.lcpMs), goal: `<= ${ms(LCP_GOAL_MS)}`, met: score.lcpMs <= LCP_GOAL_MS },
     { measure: `${page}: total blocking time`, value: ms(score.tbtMs), goal: `<= ${ms(TBT_GOAL_MS)}`, met: score.tbtMs <= TBT_GOAL_MS },
+    { measure: `${page}: Lighthouse machine benchmark`, value: score.benchmarkIndex.toFixed(0), goal: 'reported', met: true },
   ]
 }
 
