@@ -20,7 +20,8 @@ export type PreparedQuery<V extends SlotValues, R> = (db: Db, values: V) => Prom
 
 export function preparedQuery<V extends SlotValues, R>(build: (db: Db, slots: V) => Compilable<R>): PreparedQuery<V, R> {
   // Keyed by the dialect's adapter: a transaction shares its database's adapter, and two
-  // databases of different dialects in one process get a query each.
+  // databases of different dialects in one process get a query each. Kysely has no public
+  // way to the adapter yet; its test pins this use of the executor on both dialects.
   const compiled = new WeakMap<object, CompiledQuery<R>>()
   const slots = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as V
 
