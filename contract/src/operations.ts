@@ -9,7 +9,8 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
 import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
 import { CommentAdded, CommentTags, OfferedBook, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
-import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList } from './reader-records'
+import { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from './forum-records'
+import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
 import { Fields, Loose, NoData, NoFields } from './schema'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -55,8 +56,6 @@ function entry<F extends TObject, D extends TSchema>(method: HttpMethod, path: s
 const get = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('GET', path, isMsg, s)
 const post = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('POST', path, isMsg, s)
 const signIn = <F extends TObject>(path: string, fields: F) => ({ ...entry('POST', path, true, shape(fields, SignInData)), updateToken: true as const })
-/** Not answered by the server yet: typed loosely until its screen and its server rules are built. */
-const later = shape(Type.Object({}), Type.Unknown())
 
 /** `data` of an operation whose screens read nothing of a success but its code. */
 const Unread = Type.Unknown()
@@ -65,13 +64,19 @@ const SmsFields = Fields({ mobile: text, event: text, captcha: text })
 const PasswordResetFields = Fields({ mobile: text, captcha: text, newpassword: text })
 const ReadingFields = Fields({ id: Id, start_time: Loose, end_time: Loose })
 const ById = Fields({ id: Id })
+const NewPost = Fields({ title: text, image: text, video: text, book_id: Id })
+const PostListFields = Fields({ page: Loose, limit: Loose, book_id: Id, keyword: text })
+const CommentPageFields = Fields({ id: Id, page: Loose })
+/** A comment on the post `id`, or with `reply_id` a reply to that comment (0 for none). */
+const NewComment = Fields({ id: Id, reply_id: Id, content: text })
+const ReportFields = Fields({ id: Id, images: text, type_id: Id })
 
 export const operations = {
   // account
   changemobile: post('/user/changemobile', true, shape(Fields({ mobile: text, captcha: text }))),
   GetFeedBackList: get('/user/fbList', false, shape(Fields({ page: Loose, page_size: Loose }), PagedList(FeedbackRecord))),
   Feedback: post('/user/feedback', true, shape(Fields({ type: Loose, content: text, images: text }), Unread)),
-  ForumUser: get('/user/forum', false, later),
+  ForumUser: get('/user/forum', false, shape(Fields({ page: Loose }), ForumPostPage)),
   getWechatMobile: signIn('/user/getWechatMobile', Fields({ mobile: text, password: text, code: text })),
   GetUserInfo: { ...get('/user/index', false, shape(NoFields, UserInfoData)), isNoLogin: true as const },
   Login: signIn('/user/login', Fields({ account: text, password: text })),
@@ -103,7 +108,7 @@ export const operations = {
   GetIndex: get('/index/index', false, shape(NoFields, IndexData)),
 
   // books and reading
-  GetBbs: post('/book/bbs', false, later),
+  GetBbs: post('/book/bbs', false, shape(NoFields, Type.Array(ForumBoard))),
   ChapterDetail: get('/book/chapterDetail', false, shape(ById, ChapterContent)),
   ChapterRead: get('/book/chapterRead', true, shape(ReadingFields, ReadingReport)),
   ChapterReadSend: post('/book/chapterRead', false, shape(ReadingFields, ReadingReport)),
@@ -130,7 +135,7 @@ export const operations = {
   QuestionDelete: get('/question/del', true, shape(ById)),
   QuestionDetail: get('/question/detail', false, shape(ById, QuestionList)),
   WrongAdd: post('/wrong/add', false, shape(Fields({ question_id: Id, answer: text }), Unread)),
-  GetWrong: get('/wrong/index', false, later),
+  GetWrong: get('/wrong/index', false, shape(NoFields, WrongOverview)),
   GetWrongLog: get('/wrong/log', false, shape(Fields({ day: text, kind: text }), QuestionList)),
 
   // questionnaires and evaluations
@@ -143,24 +148,24 @@ export const operations = {
   GetQuestionnaireLog: get('/questionnaire/log', false, shape(NoFields, Type.Array(QuestionnaireAnswer))),
 
   // forum
-  AddForum: post('/forum/add', true, later),
-  ForumAdd: post('/forum/add', false, later),
-  ForumCommentList: get('/forum/comment', false, later),
-  GetForumComment: get('/forum/comment', false, later),
-  ForumDel: post('/forum/del', true, later),
-  ForumDetail: get('/forum/detail', false, later),
-  GetForumInfo: get('/forum/detail', false, later),
-  GetForumList: get('/forum/list', false, later),
-  GetForumLists: get('/forum/list', false, later),
-  GetForumReply: get('/forum/reply', true, later),
-  ReplyAdd: get('/forum/replyAdd', true, later),
-  ReplyAddComment: post('/forum/replyAdd', true, later),
-  SendReplyReply: post('/forum/replyAdd', true, later),
-  GetForumReplyDetail: get('/forum/replyDetail', false, later),
-  ReportSend: post('/forum/report', false, later),
-  SendReport: get('/forum/report', true, later),
-  GetReportType: get('/forum/reportType', false, later),
-  StartForum: post('/forum/start', true, later),
+  AddForum: post('/forum/add', true, shape(NewPost, Unread)),
+  ForumAdd: post('/forum/add', false, shape(NewPost, Unread)),
+  ForumCommentList: get('/forum/comment', false, shape(CommentPageFields, ForumCommentPage)),
+  GetForumComment: get('/forum/comment', false, shape(CommentPageFields, ForumCommentPage)),
+  ForumDel: post('/forum/del', true, shape(ById, Unread)),
+  ForumDetail: get('/forum/detail', false, shape(ById, ForumPostDetail)),
+  GetForumInfo: get('/forum/detail', false, shape(ById, ForumPostDetail)),
+  GetForumList: get('/forum/list', false, shape(PostListFields, ForumPostPage)),
+  GetForumLists: get('/forum/list', false, shape(PostListFields, ForumPostPage)),
+  GetForumReply: get('/forum/reply', true, shape(Fields({ reply_id: Id, page: Loose }), ForumReplyPage)),
+  ReplyAdd: get('/forum/replyAdd', true, shape(NewComment, ForumComment)),
+  ReplyAddComment: post('/forum/replyAdd', true, shape(NewComment, ForumComment)),
+  SendReplyReply: post('/forum/replyAdd', true, shape(NewComment, ForumComment)),
+  GetForumReplyDetail: get('/forum/replyDetail', false, shape(Fields({ reply_id: Id }), ForumReplyDetail)),
+  ReportSend: post('/forum/report', false, shape(ReportFields, Unread)),
+  SendReport: get('/forum/report', true, shape(ReportFields, Unread)),
+  GetReportType: get('/forum/reportType', false, shape(NoFields, Type.Array(ReportType))),
+  StartForum: post('/forum/start', true, shape(Fields({ id: Id, forum_id: Id, type: text }), ForumLike)),
 
   // messages and help
   GetMsgDetail: get('/msg/detail', true, shape(ById, MessageDetail)),

@@ -88,3 +88,11 @@ export type RankRow = Static<typeof RankRow>
 
 export const Ranking = WireRecord({ rankList: Type.Array(RankRow) })
 export type Ranking = Static<typeof Ranking>
+
+/** The wrong-answer book's overview: today's and all wrong questions, and their number per kind. */
+export const WrongOverview = WireRecord({
+  today: Type.Number(),
+  all: Type.Number(),
+  type_list: Type.Array(WireRecord({ kindtype: Loose, kindtype_text: Type.String(), total: Type.Number() })),
+})
+export type WrongOverview = Static<typeof WrongOverview>

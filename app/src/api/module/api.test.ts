@@ -58,7 +58,7 @@ describe('catalogue', () => {
   })
 
   it('sends GET fields as the query and POST fields as the JSON body', async () => {
-    await api.GetForumLists({ page: 2, keyword: 'x' })
+    await api.GetForumLists({ page: 2, keyword: 'x' }).catch(() => undefined)
     expect(lastRequest()).toMatchObject({ method: 'GET', url: 'http://api.test/api/forum/list', params: { page: 2, keyword: 'x' } })
     expect(lastRequest()?.body).toBeUndefined()
 
@@ -79,9 +79,9 @@ describe('catalogue', () => {
     ['MobileResetpwd', 'Resetpwd'],
   ] as const)('%s and %s send the same request', async (one, other) => {
     const fields = { id: 9, page: 1, mobile: '138' }
-    await (api[one] as (fields: object) => Promise<unknown>)(fields)
+    await (api[one] as (fields: object) => Promise<unknown>)(fields).catch(() => undefined)
     const first = lastRequest()
-    await (api[other] as (fields: object) => Promise<unknown>)(fields)
+    await (api[other] as (fields: object) => Promise<unknown>)(fields).catch(() => undefined)
     expect(lastRequest()).toEqual(first)
   })
 
@@ -101,10 +101,10 @@ describe('catalogue', () => {
     await expect(api.GetBookList()).rejects.toBe(MALFORMED_ANSWER)
   })
 
-  it('leaves a refusal and the answers of operations not typed yet as the client gave them', async () => {
+  it('leaves a refusal, and the data of a success that no screen reads, as the client gave them', async () => {
     transport.mockResolvedValueOnce({ status: 200, data: { code: 2, msg: '', data: 'x', time: 9 } })
     await expect(api.GetBookList()).resolves.toMatchObject({ code: 2, data: 'x' })
     transport.mockResolvedValueOnce({ status: 200, data: { code: 1, msg: '', data: 'anything', time: 9 } })
-    await expect(api.GetForumLists()).resolves.toMatchObject({ code: 1, data: 'anything' })
+    await expect(api.ForumDel({ id: 3 })).resolves.toMatchObject({ code: 1, data: 'anything' })
   })
 })
