@@ -4,6 +4,9 @@
  */
 export function preloadPicture(url: string, doc: Document = document): void {
   if (url === '') return
+  // One hint per picture: a book opened again finds its cover's hint in place.
+  const present = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some((link) => link.href === new URL(url, doc.baseURI).href)
+  if (present) return
   const link = doc.createElement('link')
   link.rel = 'preload'
   link.setAttribute('as', 'image')
