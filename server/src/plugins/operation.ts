@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
-import type { Envelope, OperationSpec, Static, TObject } from '@orvane/contract'
+import type { Envelope, OperationSpec, Static } from '@orvane/contract'
 import type { User } from '../db/database'
 import { requestFields, type Fields } from '../lib/fields'
 import { optionalUser, requireUser } from './auth'
@@ -10,18 +10,18 @@ export type Auth = 'public' | 'optional' | 'user'
 
 type CallerOf<A extends Auth> = A extends 'user' ? User : A extends 'optional' ? User | null : null
 
-export interface OperationCall<F extends TObject, A extends Auth> {
+export interface OperationCall<A extends Auth> {
   request: FastifyRequest
   reply: FastifyReply
-  /** The fields sent (query of a GET, body of a POST), for the service's field readers to check. */
-  fields: Static<F> & Fields
+  /** The fields as sent (query of a GET, body of a POST), unchecked: the service's field readers check them. */
+  fields: Fields
   caller: CallerOf<A>
 }
 
 export interface OperationDeclaration<S extends OperationSpec, A extends Auth> {
   auth: A
   /** Answers the envelope: `ok(data, msg)` with the contract's data, or `fail(msg, code)`. */
-  handler: (call: OperationCall<S['fields'], A>) => Promise<Envelope<Static<S['data']>> | Envelope<null>>
+  handler: (call: OperationCall<A>) => Promise<Envelope<Static<S['data']>> | Envelope<null>>
 }
 
 async function callerOf(request: FastifyRequest, auth: Auth): Promise<User | null> {
@@ -32,7 +32,8 @@ async function callerOf(request: FastifyRequest, auth: Auth): Promise<User | nul
 
 // Each service reads its fields with its own rules and answers a field of the wrong kind in the
 // reader's words ("昵称格式不正确"), so Fastify's validator must not answer first with its own
-// message, nor coerce what a service would refuse. The schema describes the fields and types them.
+// message, nor coerce what a service would refuse. The schema describes the fields for the API's
+// description and types what the app sends.
 const serviceValidatesFields: RouteOptions['validatorCompiler'] = () => () => true
 
 /**
@@ -53,8 +54,7 @@ export function defineOperation<S extends OperationSpec, A extends Auth>(
     validatorCompiler: serviceValidatesFields,
     handler: async (request, reply) => {
       const caller = await callerOf(request, declaration.auth)
-      const fields = requestFields(request) as Static<S['fields']> & Fields
-      return declaration.handler({ request, reply, fields, caller: caller as CallerOf<A> })
+      return declaration.handler({ request, reply, fields: requestFields(request), caller: caller as CallerOf<A> })
     },
   })
 }
