@@ -229,9 +229,10 @@ export function listChapterPeriodsBetween(db: Db, userId: number, chapterId: num
     .execute()
 }
 
-/** Notes the day of a check-in; a day with several check-ins is one row. */
-export async function insertCheckInDay(db: Db, userId: number, bookId: number, day: number): Promise<void> {
-  await db.insertInto('check_in_days').values({ user_id: userId, book_id: bookId, day }).onConflict((conflict) => conflict.doNothing()).execute()
+/** Notes the day of a check-in; a day with several check-ins is one row. Answers whether the day is new. */
+export async function insertCheckInDay(db: Db, userId: number, bookId: number, day: number): Promise<boolean> {
+  const result = await db.insertInto('check_in_days').values({ user_id: userId, book_id: bookId, day }).onConflict((conflict) => conflict.doNothing()).executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }
 
 export function findChapter(db: Db, id: number) {

@@ -15,7 +15,8 @@ import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type Off
 const SCENES = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const
 const REMARK_MAX = 500
 
-type CheckInWrite = (trx: Transaction<Database>, place: CheckInPlace) => Promise<void>
+/** Stores the check-in; answers whether the rules may see more in it than its day (a chapter checked in). */
+type CheckInWrite = (trx: Transaction<Database>, place: CheckInPlace) => Promise<boolean>
 
 /**
  * A check-in for an open chapter of a book the caller studies and whose validity has not
@@ -31,8 +32,10 @@ async function checkIn(context: StudyContext, user: User, chapterId: number, wri
       const state = await refreshBookState(trx, context, user, book, study)
       if (state.study?.status === STUDY_EXPIRED) throw new OperationError('学习有效期已过，无法打卡')
       requireOpenChapter(state, chapter.id)
-      await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
-      await insertCheckInDay(trx, user.id, book.id, state.today)
+      const beyondTheDay = await write(trx, { userId: user.id, bookId: book.id, chapterId: chapter.id, day: state.today })
+      const newDay = await insertCheckInDay(trx, user.id, book.id, state.today)
+      // Another check-in on a day already counted changes no rule: nothing opens, the days stay.
+      if (!newDay && !beyondTheDay) return { study_day: (state.study ?? study).study_day }
       await refreshBookState(trx, context, user, book, state.study)
       const studyDay = await countCheckInDays(trx, user.id, book.id)
       await updateStudyDay(trx, study.id, studyDay, now)
@@ -56,6 +59,7 @@ export async function readingCheckIn(context: StudyContext, user: User, fields: 
     const seconds = await chapterReadingOnDay(trx, user.id, place.chapterId, place.day, rules.tzOffsetMinutes)
     if (seconds < rules.readMinSeconds) throw new OperationError(`今天阅读本章满${duration(rules.readMinSeconds)}后才能打卡`)
     if (!(await insertReadingCheckIn(trx, place, now))) throw new OperationError('今日已打卡')
+    return true
   })
 }
 
@@ -92,7 +96,10 @@ function readInteraction(fields: Fields, maxMinutes: number): OfflineInteraction
 export async function offlineCheckIn(context: StudyContext, user: User, fields: Fields, submission: SubmissionKey | null): Promise<OfflineCheckInData> {
   const chapterId = requiredId(fields, 'chapter_id')
   const interaction = readInteraction(fields, context.rules.offlineMaxMinutes)
-  const write: CheckInWrite = (trx, place) => insertOfflineCheckIn(trx, place, interaction, context.now)
+  const write: CheckInWrite = async (trx, place) => {
+    await insertOfflineCheckIn(trx, place, interaction, context.now)
+    return false
+  }
   const operation: keyof typeof operations = 'TaskOffline'
   const once = submission === null ? undefined : { ...submission, operation, fields: { chapter_id: chapterId, ...interaction } }
   return checkIn(context, user, chapterId, write, once)
