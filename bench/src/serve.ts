@@ -7,14 +7,11 @@ import { buildApp } from '../../server/src/app'
 import { loadSettings } from '../../server/src/settings'
 import { issueToken } from '../../server/src/auth/tokens'
 
-import { HELLO_PATH } from './constants'
 const DEMO_READER_MOBILE = '13800000001'
 
 const dir = await mkdtemp(join(tmpdir(), 'orvane-bench-'))
 const settings = loadSettings({ DATABASE_URL: join(dir, 'orvane.db'), MEDIA_DIR: join(dir, 'media'), LOG_LEVEL: 'silent' })
-const app = await buildApp(settings, {
-  extraRoutes: (server) => server.get(HELLO_PATH, async () => ({ hello: 'world' })),
-})
+const app = await buildApp(settings)
 const origin = await app.listen({ host: '127.0.0.1', port: 0 })
 const reader = await app.db.selectFrom('users').select('id').where('mobile', '=', DEMO_READER_MOBILE).executeTakeFirstOrThrow()
 const token = await issueToken(app.db, reader.id)

@@ -1,1 +1,0 @@
-export const HELLO_PATH = '/bench/hello'
