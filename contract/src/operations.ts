@@ -5,13 +5,12 @@
  * Names are case-sensitive and kept exactly as the app calls them (`GetSmallDetaill`,
  * `changemobile`, ...). Several names share a path; each keeps its own row.
  */
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
 import { CommentAdded, CommentTags, OfferedBook, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
 import { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from './forum-records'
 import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
-import { Fields, Loose, NoData, NoFields } from './schema'
+import { Fields, Loose, NoData, NoFields, Type, type Static, type TObject, type TSchema } from './schema'
 
 export type HttpMethod = 'GET' | 'POST'
 

@@ -3,10 +3,46 @@
  * TypeScript type is read from it, so the app's types, the server's validation and
  * serialisation, and the published API description can never disagree.
  */
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import {
+  Array as ArrayOf,
+  Integer,
+  Literal,
+  Null,
+  Number as NumberType,
+  Object as ObjectType,
+  Optional,
+  Partial,
+  Record as RecordOf,
+  String as StringType,
+  Union,
+  Unknown,
+  type Static,
+  type TObject,
+  type TProperties,
+  type TSchema,
+} from '@sinclair/typebox'
 import { Check } from '@sinclair/typebox/value'
 
-export { Type, type Static, type TObject, type TSchema }
+export type { Static, TObject, TSchema }
+
+/**
+ * The builders the contract uses, imported one by one: TypeBox's own `Type` namespace would
+ * bring every builder into the app's first download.
+ */
+export const Type = {
+  Array: ArrayOf,
+  Integer,
+  Literal,
+  Null,
+  Number: NumberType,
+  Object: ObjectType,
+  Optional,
+  Partial,
+  Record: RecordOf,
+  String: StringType,
+  Union,
+  Unknown,
+}
 
 /**
  * A record that crosses the wire. Properties it does not list are kept, not dropped:
