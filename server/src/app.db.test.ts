@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { servedRoutes, type HttpMethod } from '@orvane/contract'
 import { createTestApp, tokenFor, whileDropping, type TestApp } from './test-support/test-app'
 import { DEMO_READER_MOBILE } from './seed/demo'
+import { bumpContentVersion } from './db/content-cache'
 
 /**
  * Routes of the contract that later work will build. The test below fails when one of
@@ -139,6 +140,8 @@ describe('the envelope', () => {
 
   it('answers an unexpected failure with code 0 and no details, and logs it', async () => {
     await whileDropping(() => sql`drop table banners`.execute(t.app.db))
+    // Banners are kept in memory until the content changes; this says it did.
+    await bumpContentVersion(t.app.db)
     const response = await t.app.inject({ method: 'GET', url: '/api/index/index' })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
