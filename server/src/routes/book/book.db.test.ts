@@ -19,7 +19,7 @@ describe('GetBookList', () => {
   it('shows a visitor every book with its cover, the first one open', async () => {
     const body = await shelf()
     expect(body.code).toBe(1)
-    expect(body.data).toEqual([1, 2, 3, 4].map((n) => ({ id: expect.any(Number), title: expect.any(String), image: `/uploads/demo/book-${n}.png`, learned_status: n === 1 ? 1 : 3 })))
+    expect(body.data).toEqual([1, 2, 3, 4].map((n) => ({ id: expect.any(Number), title: expect.any(String), image: `/uploads/demo/book-${n}.webp`, learned_status: n === 1 ? 1 : 3 })))
   })
 
   it('shows the demo reader the finished first book, the second being studied and the rest locked', async () => {
