@@ -58,8 +58,6 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export interface BuildOptions extends ProviderOverrides {
   /** Where the log goes instead of standard output. */
   logStream?: Writable
-  /** Routes an embedding adds beside the API (the benchmarks' bare baseline route). */
-  extraRoutes?: (app: FastifyInstance) => void
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -93,7 +91,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await installMedia(app, settings)
     await app.register(apiRoutes, { prefix: '/api' })
     await installAppStatic(app, settings)
-    options.extraRoutes?.(app)
     await app.ready()
   } catch (error) {
     await app.close()
