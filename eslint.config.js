@@ -37,4 +37,18 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // Layer boundaries of the server: the shared study rules sit below the routes, and one route
+  // folder never reaches into another (what two prefixes share lives in study/, auth/ or lib/).
+  {
+    files: ['server/src/study/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)routes(/|$)', message: 'study/ holds the rules the routes use; it never imports a route folder.' }] }],
+    },
+  },
+  {
+    files: ['server/src/routes/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./[^.]', message: 'One route folder never imports another: move what both need to study/, auth/ or lib/.' }] }],
+    },
+  },
 )

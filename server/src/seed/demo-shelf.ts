@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/database'
-import { STUDY_FINISHED } from '../routes/book/learned-status'
+import { STUDY_FINISHED } from '../study/learned-status'
 import { insertBookContent, type SeededChapter } from './book-content'
 import { DEMO_BOOKS, DEMO_READER_MOBILE } from './demo'
 import type { DemoChapter } from './demo-book/content'

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
+import { STUDY_FINISHED, STUDY_STUDYING } from '../study/learned-status'
 import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 

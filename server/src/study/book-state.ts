@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { isAdministrator } from '@orvane/contract'
 import type { Book, Database, Db, StudyRow, User } from '../db/database'
-import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from '../routes/book/learned-status'
+import { STUDY_EXPIRED, STUDY_FINISHED, STUDY_STUDYING } from './learned-status'
 import type { StudySettings } from '../settings'
 import type { StudyContent } from './content'
 import { DAY_SECONDS, dayNumber } from './days'

@@ -1,6 +1,6 @@
 import type { Book, StudyRow, User } from '../db/database'
 import { OperationError } from '../plugins/envelope'
-import { currentStudy, latestStudy } from '../routes/book/learned-status'
+import { currentStudy, latestStudy } from './learned-status'
 import { bookAccess, requireAccess, type BookAccess } from './access'
 import { isAdmin, type StudyContext } from './book-state'
 import { findStudy, insertStudy, listStudies } from './study.repository'

@@ -256,3 +256,9 @@ export function findCheckSheet(db: Db, id: number) {
     .where('check_sheets.id', '=', id)
     .executeTakeFirst()
 }
+
+/** Whether the reader has answers of the section's exercises stored (the section page's `is_question`). */
+export async function hasAnswers(db: Db, userId: number, sectionId: number): Promise<boolean> {
+  const row = await db.selectFrom('question_answers').select('id').where('user_id', '=', userId).where('section_id', '=', sectionId).executeTakeFirst()
+  return row !== undefined
+}

@@ -4,7 +4,7 @@ import { currentContent } from '../../db/content-cache'
 import type { Database } from '../../db/database'
 import { listStudies } from '../../study/study.repository'
 import { listShelf } from './book.repository'
-import { learnedStatuses } from './learned-status'
+import { learnedStatuses } from '../../study/learned-status'
 
 /** The books in shelf order and the one a new reader starts with; kept with the content. */
 async function shelfOf(db: Kysely<Database>) {

@@ -3,8 +3,8 @@ import type { Db, User } from '../../db/database'
 import { requiredId, type Fields } from '../../lib/fields'
 import { chapterForCaller, requireOpenChapter, sectionForCaller, type BookAccess } from '../../study/access'
 import { loadBookState, refreshBookState, type StudyContext } from '../../study/book-state'
+import { hasAnswers } from '../../study/study.repository'
 import { acceptedPeriod, countedPart, coveredSeconds, SERVE_KEPT_SECONDS, type Period } from '../../study/reading-periods'
-import { hasAnswers } from '../question/question.repository'
 import {
   addToReadTotal,
   deleteReadPeriods,

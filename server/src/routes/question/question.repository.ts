@@ -20,11 +20,6 @@ export async function listAnswers(db: Db, userId: number, sectionId: number): Pr
   return new Map(rows.map((row) => [row.question_id, row.answer]))
 }
 
-export async function hasAnswers(db: Db, userId: number, sectionId: number): Promise<boolean> {
-  const row = await db.selectFrom('question_answers').select('id').where('user_id', '=', userId).where('section_id', '=', sectionId).executeTakeFirst()
-  return row !== undefined
-}
-
 export async function deleteAnswers(db: Db, userId: number, sectionId: number): Promise<void> {
   await db.deleteFrom('question_answers').where('user_id', '=', userId).where('section_id', '=', sectionId).execute()
 }

@@ -3,7 +3,7 @@ import { operations } from '@orvane/contract'
 import { requireUser } from '../../plugins/auth'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
-import { accountContext } from '../user/account-context'
+import { accountContext } from '../../auth/account-context'
 import { checkSmsCode, sendSmsCode } from './sms.service'
 
 export async function smsRoutes(app: FastifyInstance): Promise<void> {

@@ -6,9 +6,9 @@ import type { User } from '../../db/database'
 import { requiredText, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import type { SmsSender } from '../../sms/sms-sender'
-import type { AccountContext } from '../user/account-context'
-import { readMobile, readSmsCode } from '../user/account-fields'
-import { recordPhoneProof } from '../user/phone-change.service'
+import type { AccountContext } from '../../auth/account-context'
+import { readMobile, readSmsCode } from '../../auth/account-fields'
+import { recordPhoneProof } from '../../auth/phone-proofs'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
 

@@ -9,7 +9,7 @@ import { chapterForCaller, requireOpenChapter } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
 import { chapterReadingOnDay } from '../../study/daily-reading'
 import { countCheckInDays, insertCheckInDay, updateStudyDay } from '../../study/study.repository'
-import { STUDY_EXPIRED } from '../book/learned-status'
+import { STUDY_EXPIRED } from '../../study/learned-status'
 import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type OfflineInteraction } from './task.repository'
 
 const SCENES = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const

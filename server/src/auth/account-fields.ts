@@ -1,6 +1,6 @@
 import { isMobileNumber, isValidPassword, PASSWORD_RULE_HINT } from '@orvane/contract'
-import { requiredText, type FieldName, type Fields } from '../../lib/fields'
-import { OperationError } from '../../plugins/envelope'
+import { requiredText, type FieldName, type Fields } from '../lib/fields'
+import { OperationError } from '../plugins/envelope'
 
 /** Readers of the account forms' fields, each refusing with the field's name on screen. */
 export const FIELD = {

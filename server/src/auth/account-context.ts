@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import type { Database } from '../../db/database'
-import type { Settings } from '../../settings'
+import type { Database } from '../db/database'
+import type { Settings } from '../settings'
 
 /** What the account operations need of the request they serve. */
 export interface AccountContext {
