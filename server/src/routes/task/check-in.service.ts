@@ -1,4 +1,5 @@
 import type { OfflineCheckInData, operations } from '@orvane/contract'
+import { CHECK_IN_SCENES } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import type { Database, User } from '../../db/database'
 import { onceForKey, type IdempotencyClaim } from '../../idempotency/idempotency-keys'
@@ -12,7 +13,6 @@ import { countCheckInDays, insertCheckInDay, updateStudyDay } from '../../study/
 import { STUDY_EXPIRED } from '../../study/learned-status'
 import { insertOfflineCheckIn, insertReadingCheckIn, type CheckInPlace, type OfflineInteraction } from './task.repository'
 
-const SCENES = ['聊天', '游戏', '阅读', '日常互动', '其他'] as const
 const REMARK_MAX = 500
 
 /** Stores the check-in; answers whether the rules may see more in it than its day (a chapter checked in). */
@@ -67,8 +67,8 @@ function readScene(fields: Fields): string {
   const value = fields.scene ?? ''
   if (typeof value !== 'string') throw new OperationError('练习情境格式不正确')
   if (value === '') return ''
-  const known: readonly string[] = SCENES
-  if (!value.split(',').every((name) => known.includes(name))) throw new OperationError(`练习情境只能从${SCENES.join('、')}中选择`)
+  const known: readonly string[] = CHECK_IN_SCENES
+  if (!value.split(',').every((name) => known.includes(name))) throw new OperationError(`练习情境只能从${CHECK_IN_SCENES.join('、')}中选择`)
   return value
 }
 
