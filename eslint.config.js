@@ -37,6 +37,16 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // Layer boundaries of the app: the platform layer and the shared components sit below the
+  // screens and never reach into a page's folder.
+  {
+    files: ['app/src/platform/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    // A test may mount the pages that use a component, to see the component at work in them.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/pages/|(\\.\\./)+pages/)', message: 'The platform and the components never import a page: move what both need to api/, utils/ or components/.' }] }],
+    },
+  },
   // Layer boundaries of the server: the shared study rules sit below the routes, and one route
   // folder never reaches into another (what two prefixes share lives in study/, auth/ or lib/).
   {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { askHomeIndexEarly } from '@/pages/index/home-index'
-import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
+import { bookDetailContent } from '@/api/prefetched-content'
 import { startLaunchRequests } from './launch-requests'
 
 vi.mock('@/pages/index/home-index', () => ({ askHomeIndexEarly: vi.fn() }))
-vi.mock('@/components/zor-book-study/book-detail-content', () => ({ bookDetailContent: { start: vi.fn() } }))
+vi.mock('@/api/prefetched-content', () => ({ bookDetailContent: { start: vi.fn() } }))
 
 describe('startLaunchRequests', () => {
   it.each([

@@ -3,7 +3,7 @@ import { parseAddress } from '@/platform/page-host/address'
 import type { PageTarget } from '@/platform/page-host/stack'
 import { askHomeIndexEarly } from '@/pages/index/home-index'
 import { BOOK_DETAIL_ROUTE } from '@/pages/index/index'
-import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
+import { bookDetailContent } from '@/api/prefetched-content'
 
 /** The page the app opens at: the one the address names, else the home screen. */
 export function launchTarget(hash: string): PageTarget {

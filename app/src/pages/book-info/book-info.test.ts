@@ -6,7 +6,7 @@ import { fakePageContext } from '@/components/shared/fake-page-context'
 import { bookOf, envelope } from '@/components/zor-book-study/book-study-fixture'
 import { api } from '@/api/module/api'
 import { navigateTo } from '@/platform/page-host'
-import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
+import { bookDetailContent } from '@/api/prefetched-content'
 import BookInfoPage from './book-info.vue'
 
 const host = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import type { Envelope } from '@orvane/contract'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
 import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
-import { bookDetailContent } from '@/components/zor-book-study/book-detail-content'
+import { bookDetailContent } from '@/api/prefetched-content'
 import { $store } from '@/store'
 import HomePage from './index.vue'
 
