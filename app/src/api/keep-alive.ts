@@ -1,11 +1,17 @@
 import { operations, type OperationName } from '@orvane/contract'
 import { config } from '@/config'
 import { tokenHeader, type Fields } from './request'
+import { createFetchTransport } from './transport'
 
 /** How long a screen waits for reports still on their way before it asks for what they change. */
 export const REPORT_WAIT_MS = 1500
 
 const inFlight = new Set<Promise<unknown>>()
+
+/** Long enough never to cut short a report the browser is still carrying. */
+const KEEP_ALIVE_TIMEOUT_MS = 60_000
+
+const transport = createFetchTransport()
 
 /**
  * Sends one operation so that it outlives the page: the browser carries a keep-alive request
@@ -15,22 +21,15 @@ const inFlight = new Set<Promise<unknown>>()
  */
 export function sendKeepAlive(name: OperationName, fields: Fields, baseURL: string = config.apiBaseUrl): void {
   const { method, path } = operations[name]
-  const url = new URL(baseURL + path, location.href)
-  const headers = tokenHeader()
-  let body: string | undefined
-  if (method === 'GET') {
-    for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, String(value))
-  } else {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(fields)
-  }
-  let sent: Promise<unknown>
-  try {
-    sent = fetch(url, { method, headers, body, keepalive: true }).catch(() => undefined)
-  } catch {
-    // A browser refusing the request while the page unloads.
-    return
-  }
+  const sent: Promise<unknown> = transport({
+    method,
+    url: baseURL + path,
+    headers: tokenHeader(),
+    ...(method === 'GET' ? { params: fields } : { body: fields }),
+    timeout: KEEP_ALIVE_TIMEOUT_MS,
+    signal: new AbortController().signal,
+    keepalive: true,
+  }).catch(() => undefined)
   inFlight.add(sent)
   void sent.finally(() => inFlight.delete(sent))
 }

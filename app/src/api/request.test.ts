@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { SIGN_IN_PAGE } from '@orvane/contract'
 import type { TransportRequest, TransportResponse } from './transport'
 
 const feedback = vi.hoisted(() => ({
@@ -14,7 +15,7 @@ vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/page-host', () => pageHost)
 
-const { RequestClient, LOGIN_PAGE } = await import('./request')
+const { RequestClient } = await import('./request')
 const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
 const { useUserStore } = await import('@/store/user')
 
@@ -265,7 +266,7 @@ describe('RequestClient response rules', () => {
     expect(storedEntries.size).toBe(c.storageCleared ? 0 : 2)
     expect(useUserStore().isLogin).toBe(c.isLogin ?? true)
     expect(feedback.showModal).toHaveBeenCalledTimes(c.modal ? 1 : 0)
-    expect(pageHost.reLaunch.mock.calls).toEqual(c.relaunch ? [[{ url: LOGIN_PAGE }]] : [])
+    expect(pageHost.reLaunch.mock.calls).toEqual(c.relaunch ? [[{ url: SIGN_IN_PAGE }]] : [])
   })
 })
 

@@ -39,7 +39,6 @@ export interface RequestClientSettings {
 }
 
 export const REQUEST_TIMEOUT_MS = 5000
-export const LOGIN_PAGE = SIGN_IN_PAGE
 /** The failure value of a code-401 answer to a call with `isNoLogin`. */
 export const SIGNED_OUT_FAILURE = '登录失效'
 
@@ -192,7 +191,7 @@ function offerSignIn(): void {
     cancelText: '暂不登录',
     showCancel: true,
   })
-    .then(({ confirm }) => (confirm ? navigateTo({ url: LOGIN_PAGE }) : undefined))
+    .then(({ confirm }) => (confirm ? navigateTo({ url: SIGN_IN_PAGE }) : undefined))
     .catch(() => undefined)
 }
 
@@ -203,7 +202,7 @@ function onTransportFailure(error: unknown, options: RequestOptions, sentToken: 
     if (isStale(sentToken)) return
     showToast({ title: '请重新登录', icon: 'error' })
     clearStorage()
-    reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+    reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
     return
   }
   // A form (its operation shows the server's messages) must not fall silent when no answer comes;

@@ -11,6 +11,8 @@ export interface TransportRequest {
   body?: unknown
   timeout: number
   signal: AbortSignal
+  /** Lets the request outlive the page that sent it (a reload, a closed tab). */
+  keepalive?: boolean
 }
 
 export interface TransportResponse {
@@ -78,7 +80,7 @@ function parsedBody(text: string): unknown {
  * runs from the start of the call to the end of the body.
  */
 export function createFetchTransport(send: typeof fetch = (input, init) => fetch(input, init)): Transport {
-  return async ({ method, url, headers, params, body, timeout, signal }) => {
+  return async ({ method, url, headers, params, body, timeout, signal, keepalive }) => {
     if (signal.aborted) throw new TransportError(CANCELLED, 'canceled')
     const controller = new AbortController()
     let timedOut = false
@@ -95,6 +97,7 @@ export function createFetchTransport(send: typeof fetch = (input, init) => fetch
         headers: hasBody ? { 'Content-Type': 'application/json', ...headers } : headers,
         body: hasBody ? JSON.stringify(body) : undefined,
         signal: controller.signal,
+        ...(keepalive ? { keepalive } : {}),
       })
       const response = { status: answer.status, data: parsedBody(await answer.text()) }
       if (!answer.ok) throw new TransportError(BAD_STATUS, `Request failed with status code ${answer.status}`, response)

@@ -1,4 +1,4 @@
-import { LOGIN_PAGE } from '@/api/request'
+import { SIGN_IN_PAGE } from '@orvane/contract'
 import { redirectTo } from '@/platform/page-host'
 import { clearStorage } from '@/platform/storage'
 import { isAccepted } from './accepted'
@@ -17,7 +17,7 @@ export function signInAgainSoon(): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
       clearStorage()
-      redirectTo({ url: LOGIN_PAGE })
+      redirectTo({ url: SIGN_IN_PAGE })
         .catch(() => undefined)
         .finally(resolve)
     }, SIGN_IN_AGAIN_DELAY_MS)
