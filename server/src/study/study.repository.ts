@@ -139,24 +139,19 @@ export const listReaderRecordsOfBook = preparedQuery((db, { userId, bookId }: { 
     )
 })
 
+/** A reader's check-in days of one book: every query of them starts here. */
+const checkInDaysOf = (db: Db, userId: number, bookId: number) =>
+  db.selectFrom('check_in_days').where('user_id', '=', userId).where('book_id', '=', bookId)
+
 /** The days with a check-in from `fromDay` on, in order (the unlocking rule looks no further back). */
 export const listCheckInDaysFrom = preparedQuery((db, slots: { userId: number; bookId: number; fromDay: number }) =>
-  db
-    .selectFrom('check_in_days')
-    .select('day')
-    .where('user_id', '=', slots.userId)
-    .where('book_id', '=', slots.bookId)
-    .where('day', '>=', slots.fromDay)
-    .orderBy('day'),
+  checkInDaysOf(db, slots.userId, slots.bookId).select('day').where('day', '>=', slots.fromDay).orderBy('day'),
 )
 
 /** The days with a check-in from `from` up to (not including) `to`, in order. */
 export async function listCheckInDaysBetween(db: Db, userId: number, bookId: number, from: number, to: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('check_in_days')
+  const rows = await checkInDaysOf(db, userId, bookId)
     .select('day')
-    .where('user_id', '=', userId)
-    .where('book_id', '=', bookId)
     .where('day', '>=', from)
     .where('day', '<', to)
     .orderBy('day')
@@ -174,11 +169,8 @@ export async function listCheckInDaysOfRun(db: Db, userId: number, bookId: numbe
   const run: number[] = []
   let expected = lastDay
   for (;;) {
-    const page = await db
-      .selectFrom('check_in_days')
+    const page = await checkInDaysOf(db, userId, bookId)
       .select('day')
-      .where('user_id', '=', userId)
-      .where('book_id', '=', bookId)
       .where('day', '<=', expected)
       .orderBy('day', 'desc')
       .limit(RUN_PAGE_DAYS)
@@ -194,11 +186,8 @@ export async function listCheckInDaysOfRun(db: Db, userId: number, bookId: numbe
 }
 
 export async function countCheckInDays(db: Db, userId: number, bookId: number): Promise<number> {
-  const row = await db
-    .selectFrom('check_in_days')
+  const row = await checkInDaysOf(db, userId, bookId)
     .select((eb) => eb.fn.countAll<number>().as('days'))
-    .where('user_id', '=', userId)
-    .where('book_id', '=', bookId)
     .executeTakeFirst()
   return Number(row?.days ?? 0)
 }
