@@ -138,6 +138,5 @@ export const isRead = (flag: unknown): boolean => looseEqual(flag, 1)
 
 export const isExpired = (study: ShownStudy): boolean => looseEqual(study.status, EXPIRED)
 
-export const leadInUrl = (chapter: ShownChapter): string => `/pages/lead-content/lead-content?id=${chapter.id}`
-export const selfCheckUrl = (chapter: ShownChapter): string => `/pages/inspection/inspection?id=${chapter.check_id}`
-export const sectionUrl = (section: ShownSection): string => `/pages/chapter-summary/chapter-summary?id=${section.id}`
+/** The check-in pop-ups show their animation in the middle of the screen: the server's message goes above. */
+export const CHECK_IN_TOAST = { toastPosition: 'top' } as const

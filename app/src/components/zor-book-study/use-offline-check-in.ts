@@ -1,0 +1,62 @@
+import { reactive, readonly, ref, type Ref } from 'vue'
+import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
+import { useBusy, type BusyAction } from '@/components/shared/use-busy'
+import { useBackPressCloses } from '@/components/shared/use-back-press-closes'
+import { api } from '@/api/module/api'
+import { isAccepted } from '@/utils/accepted'
+import { randomId } from '@/utils/random-id'
+import { CHECK_IN_TOAST, type ShownChapter } from './book-study'
+import { emptyOfflineForm, offlineFields, persistedDays, submissionFor, type OfflineForm, type OfflineSubmission } from './offline-check-in'
+
+export interface OfflineCheckIn {
+  /** What the reader typed; it stays for the next chapter's check-in until it is sent. */
+  form: OfflineForm
+  formShown: Ref<boolean>
+  /** The pop-up that shows the days kept up, after a check-in the server recorded. */
+  daysShown: Ref<boolean>
+  days: Readonly<Ref<string>>
+  /** Shows the form for a chapter. */
+  open: (chapter: ShownChapter) => void
+  /** Sends the form; taps while it is out are dropped. */
+  send: BusyAction<[]>
+}
+
+/**
+ * The offline check-in of a chapter: its form, its sending and the pop-up after it. A back
+ * press closes whichever pop-up is up.
+ */
+export function useOfflineCheckIn(): OfflineCheckIn {
+  const form = reactive(emptyOfflineForm())
+  const formShown = ref(false)
+  const daysShown = ref(false)
+  useBackPressCloses(formShown)
+  useBackPressCloses(daysShown)
+  const days = ref('')
+
+  function open(chapter: ShownChapter): void {
+    form.chapter_id = chapter.id
+    formShown.value = true
+  }
+
+  /** The form's last sending that got no success: sending it unchanged again is a retry of it. */
+  let unsettled: OfflineSubmission | null = null
+
+  // One submission per form, and a retry carries the same key so that the server stores it once.
+  // A refusal leaves the form open with its values.
+  const send = useBusy(async () => {
+    const submission = submissionFor(unsettled, offlineFields(form), randomId)
+    unsettled = submission
+    const answer = await api.TaskOffline(submission.fields, {
+      ...CHECK_IN_TOAST,
+      headers: { [IDEMPOTENCY_KEY_HEADER]: submission.key },
+    })
+    if (!isAccepted(answer)) return
+    unsettled = null
+    Object.assign(form, emptyOfflineForm())
+    formShown.value = false
+    days.value = persistedDays(answer.data)
+    daysShown.value = true
+  })
+
+  return { form, formShown, daysShown, days: readonly(days), open, send }
+}
