@@ -170,6 +170,16 @@ describe('loading', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(chapters(screen)).toHaveLength(3)
   })
+
+  it('a screen gone before its pull-down ends leaves the indicator of the page now on top alone', async () => {
+    vi.useFakeTimers()
+    const screen = mountScreen()
+    host.pullDown.forEach((cb) => cb())
+    screen.unmount()
+    mounted = mounted.filter((other) => other !== screen)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(stopPullDownRefresh).not.toHaveBeenCalled()
+  })
 })
 
 describe('study status', () => {
