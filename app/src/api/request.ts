@@ -14,7 +14,7 @@ export interface RequestOptions {
   data?: Fields
   /** Show a non-empty `msg` of the answer as a toast, whatever its code. */
   isMsg?: boolean
-  /** Store the answer's token and user record when it succeeds. */
+  /** A successful answer is a sign-in: the session keeps its token and user record. */
   updateToken?: boolean
   /** A code-401 answer fails quietly with "登录失效" instead of offering the sign-in page. */
   isNoLogin?: boolean
