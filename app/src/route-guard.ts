@@ -26,7 +26,7 @@ const WHITE_LIST: readonly string[] = [
 ]
 
 /** Why the reader is asked to sign in before a guarded page opens. */
-export const NOT_SIGNED_IN_TEXT = '您还未登陆，请先登录'
+const NOT_SIGNED_IN_TEXT = '您还未登陆，请先登录'
 
 const GUARDED_CHANGES: readonly PageChange[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 

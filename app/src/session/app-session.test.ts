@@ -15,12 +15,18 @@ vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/page-host', () => pageHost)
 
-const { appSession, SIGN_IN_ENDED_TEXT } = await import('./app-session')
+const { appSession } = await import('./app-session')
 const { RequestClient } = await import('@/api/request')
 const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
 const { useUserStore } = await import('@/store/user')
 
-const offer = { title: '提示', content: SIGN_IN_ENDED_TEXT, confirmText: '去登录', cancelText: '暂不登录', showCancel: true }
+const offer = {
+  title: '提示',
+  content: '当前登录失效，请重新登录',
+  confirmText: '去登录',
+  cancelText: '暂不登录',
+  showCancel: true,
+}
 
 /** A reader signed in, with something else the app keeps on the device. */
 function signedIn(): void {

@@ -6,7 +6,7 @@ import { relaunchAtSignIn, offerSignIn } from './sign-in-page'
 import { forgetSignIn, readToken, storeSignInAnswer, withoutToken } from './stored-sign-in'
 
 /** Why the reader is asked to sign in again after the server ended the sign-in. */
-export const SIGN_IN_ENDED_TEXT = '当前登录失效，请重新登录'
+const SIGN_IN_ENDED_TEXT = '当前登录失效，请重新登录'
 
 /** The sign-in the app's request client sends calls for: the device's storage and the user store. */
 export const appSession: SessionPort = {
