@@ -2,7 +2,7 @@ import type { SessionPort } from '@/api/request'
 import { showToast } from '@/platform/feedback'
 import { emptyUser, useUserStore } from '@/store/user'
 import { isRecord } from '@/utils/is-record'
-import { relaunchAtSignIn, offerSignIn } from './sign-in-page'
+import { offerSignIn, relaunchAtSignIn } from './sign-in-page'
 import { forgetSignIn, readToken, storeSignInAnswer, withoutToken } from './stored-sign-in'
 
 /** Why the reader is asked to sign in again after the server ended the sign-in. */
