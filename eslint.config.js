@@ -47,6 +47,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/pages/|(\\.\\./)+pages/)', message: 'The platform and the components never import a page: move what both need to api/, utils/ or components/.' }] }],
     },
   },
+  // The request client is given its session: it reads no storage, changes no page and writes no store.
+  {
+    files: ['app/src/api/request.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(store|session|platform/storage|platform/page-host)(/|$)', message: 'The request client reaches the sign-in only through its session port: put the effect in session/.' }] }],
+    },
+  },
   // Layer boundaries of the server: the shared study rules sit below the routes, and one route
   // folder never reaches into another (what two prefixes share lives in study/, auth/ or lib/).
   {

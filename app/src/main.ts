@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installViewGlobals, publishServerGlobals } from './globals'
+import { installRequestClient, RequestClient } from './api/request'
+import { appSession } from './session/app-session'
 import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
 import './styles/global.css'
@@ -8,6 +10,8 @@ import { startLaunchRequests } from './launch-requests'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
+// Before the first call: the launch requests below already carry the stored sign-in.
+installRequestClient(new RequestClient({ session: appSession }))
 // Before anything else is built: the first page's largest picture waits on its answer.
 startLaunchRequests(location.hash)
 const app = createApp(App)

@@ -1,8 +1,8 @@
 import { SIGN_IN_PAGE } from '@orvane/contract'
-import { getStorage } from '@/platform/storage'
-import { showModal } from '@/platform/feedback'
-import { addInterceptor, navigateTo, type PageChange } from '@/platform/page-host'
+import { addInterceptor, type PageChange } from '@/platform/page-host'
 import { UPDATE_PROMPT_ROUTE } from '@/pages'
+import { offerSignIn } from '@/session/sign-in-page'
+import { isSignedIn } from '@/session/stored-sign-in'
 
 /** Pages that open without a sign-in; everything else needs a stored token. */
 const WHITE_LIST: readonly string[] = [
@@ -25,6 +25,9 @@ const WHITE_LIST: readonly string[] = [
   `/${UPDATE_PROMPT_ROUTE}`,
 ]
 
+/** Why the reader is asked to sign in before a guarded page opens. */
+const NOT_SIGNED_IN_TEXT = '您还未登陆，请先登录'
+
 const GUARDED_CHANGES: readonly PageChange[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
 export class RouteGuard {
@@ -36,10 +39,8 @@ export class RouteGuard {
     return this.whiteList.includes(path)
   }
 
-  /** The guard trusts any stored token; the server's 401 answer catches a stale one. */
   checkLoginStatus(): boolean {
-    const token = getStorage('token')
-    return typeof token === 'string' && token !== ''
+    return isSignedIn()
   }
 
   intercept(args: { url: string }): boolean {
@@ -50,15 +51,7 @@ export class RouteGuard {
 /** The guard step: a refused change never reaches its target and offers the sign-in page. */
 function guardStep(guard: RouteGuard, args: { url: string }): boolean {
   if (guard.intercept(args)) return true
-  void showModal({
-    title: '提示',
-    content: '您还未登陆，请先登录',
-    confirmText: '去登录',
-    cancelText: '暂不登录',
-    showCancel: true,
-  }).then(({ confirm }) => {
-    if (confirm) void navigateTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
-  })
+  offerSignIn(NOT_SIGNED_IN_TEXT)
   return false
 }
 

@@ -1,5 +1,6 @@
 import { operations, type OperationName } from '@orvane/contract'
 import { config } from '@/config'
+import { readToken } from '@/session/stored-sign-in'
 import { tokenHeader, type Fields } from './request'
 import { createFetchTransport } from './transport'
 
@@ -24,7 +25,7 @@ export function sendKeepAlive(name: OperationName, fields: Fields, baseURL: stri
   const sent: Promise<unknown> = transport({
     method,
     url: baseURL + path,
-    headers: tokenHeader(),
+    headers: tokenHeader(readToken()),
     ...(method === 'GET' ? { params: fields } : { body: fields }),
     timeout: KEEP_ALIVE_TIMEOUT_MS,
     signal: new AbortController().signal,

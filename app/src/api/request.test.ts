@@ -1,31 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { SIGN_IN_PAGE } from '@orvane/contract'
+import { createFakeSession, type FakeSession, type SessionStep } from '@/utils/testing/fake-session'
 import type { TransportRequest, TransportResponse } from './transport'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>(() => undefined)),
-}))
-const pageHost = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/page-host', () => pageHost)
 
 const { RequestClient } = await import('./request')
-const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
-const { useUserStore } = await import('@/store/user')
 
 type Outcome = { answer: TransportResponse } | { error: unknown }
 
-function clientAnswering(outcome: Outcome) {
+function clientAnswering(outcome: Outcome, session: FakeSession = createFakeSession()) {
   const transport = vi.fn((_request: TransportRequest) =>
     'answer' in outcome ? Promise.resolve(outcome.answer) : Promise.reject(outcome.error),
   )
-  return { client: new RequestClient({ transport, baseURL: 'http://api.test/api' }), transport }
+  return { client: new RequestClient({ session, transport, baseURL: 'http://api.test/api' }), transport, session }
 }
 
 /** Settles the call and says how: `{ completed }` or `{ failed }`. */
@@ -43,12 +31,7 @@ function transportError(response?: TransportResponse, code?: string): Error & { 
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  storedEntries.clear()
   feedback.showToast.mockClear()
-  feedback.showModal.mockClear()
-  pageHost.navigateTo.mockClear()
-  pageHost.reLaunch.mockClear()
 })
 
 describe('RequestClient response rules', () => {
@@ -69,10 +52,8 @@ describe('RequestClient response rules', () => {
     /** 'envelope' means: completes with exactly the body the transport handed over. */
     expected: { completed: 'envelope' } | { failed: unknown }
     toasts?: { title: string; icon: string }[]
-    storageCleared?: boolean
-    isLogin?: boolean
-    modal?: boolean
-    relaunch?: boolean
+    /** What the call asks of the stored sign-in; nothing unless said. */
+    steps?: SessionStep[]
   }
 
   const cases: Case[] = [
@@ -116,12 +97,11 @@ describe('RequestClient response rules', () => {
       toasts: [{ title: 'boom', icon: 'none' }],
     },
     {
-      name: 'code 401 with isNoLogin fails with 登录失效, clears storage, offers nothing',
+      name: 'code 401 with isNoLogin fails with 登录失效, ends the sign-in, offers nothing',
       options: { isNoLogin: true },
       outcome: ok({ code: 401, msg: 'token expired' }),
       expected: { failed: '登录失效' },
-      storageCleared: true,
-      isLogin: false,
+      steps: ['signInEnded'],
     },
     {
       name: 'code 401 without isNoLogin completes while the sign-in modal shows',
@@ -129,9 +109,7 @@ describe('RequestClient response rules', () => {
       outcome: ok({ code: 401, msg: '请登录' }),
       expected: { completed: 'envelope' },
       toasts: [{ title: '请登录', icon: 'none' }],
-      storageCleared: true,
-      isLogin: false,
-      modal: true,
+      steps: ['signInEnded', 'offerSignIn'],
     },
     {
       name: 'another code completes unchanged',
@@ -177,14 +155,11 @@ describe('RequestClient response rules', () => {
       toasts: [{ title: 'half an answer', icon: 'none' }],
     },
     {
-      name: 'a transport failure with body code 401 relaunches at sign-in and fails with the error',
+      name: 'a transport failure with body code 401 starts over at signing in and fails with the error',
       options: { isMsg: true, isNoLogin: true },
       outcome: { error: signedOutError },
       expected: { failed: signedOutError },
-      toasts: [{ title: '请重新登录', icon: 'error' }],
-      storageCleared: true,
-      isLogin: true,
-      relaunch: true,
+      steps: ['signInRefused'],
     },
     {
       name: 'no network on a form tells the reader and fails with the error',
@@ -192,7 +167,6 @@ describe('RequestClient response rules', () => {
       outcome: { error: offlineError },
       expected: { failed: offlineError },
       toasts: [offline],
-      isLogin: true,
     },
     {
       name: 'a time-out on a form says so',
@@ -200,7 +174,6 @@ describe('RequestClient response rules', () => {
       outcome: { error: timeoutError },
       expected: { failed: timeoutError },
       toasts: [{ title: '请求超时，请稍后重试', icon: 'none' }],
-      isLogin: true,
     },
     {
       name: 'a gateway answering for a server that is down counts as no network',
@@ -208,7 +181,6 @@ describe('RequestClient response rules', () => {
       outcome: { error: gatewayError },
       expected: { failed: gatewayError },
       toasts: [offline],
-      isLogin: true,
     },
     {
       name: 'an HTTP 500 the transport rejects shows its msg on a form',
@@ -216,7 +188,6 @@ describe('RequestClient response rules', () => {
       outcome: { error: serverError },
       expected: { failed: serverError },
       toasts: [{ title: 'boom', icon: 'none' }],
-      isLogin: true,
     },
     {
       name: 'an HTTP 500 without a msg shows a plain one on a form',
@@ -224,36 +195,29 @@ describe('RequestClient response rules', () => {
       outcome: { error: bareServerError },
       expected: { failed: bareServerError },
       toasts: [{ title: '服务器繁忙，请稍后重试', icon: 'none' }],
-      isLogin: true,
     },
     {
       name: 'a cancelled call shows nothing',
       options: { isMsg: true },
       outcome: { error: cancelledError },
       expected: { failed: cancelledError },
-      isLogin: true,
     },
     {
       name: 'a quiet fetch stays quiet without network or past its time-out',
       options: {},
       outcome: { error: timeoutError },
       expected: { failed: timeoutError },
-      isLogin: true,
     },
     {
       name: 'a rejection that is not an Error fails with it unchanged',
       options: {},
       outcome: { error: 'aborted' },
       expected: { failed: 'aborted' },
-      isLogin: true,
     },
   ]
 
   it.each(cases)('$name', async (c) => {
-    setStorage('token', 'old-token')
-    setStorage('other', 1)
-    useUserStore().SETKEYDATA('isLogin', true)
-    const { client } = clientAnswering(c.outcome)
+    const { client, session } = clientAnswering(c.outcome, createFakeSession('old-token'))
 
     const result = await settle(client.get('/x', c.options))
 
@@ -263,101 +227,64 @@ describe('RequestClient response rules', () => {
       expect(result).toEqual({ failed: c.expected.failed })
     }
     expect(feedback.showToast.mock.calls.map(([opts]) => opts)).toEqual(c.toasts ?? [])
-    expect(storedEntries.size).toBe(c.storageCleared ? 0 : 2)
-    expect(useUserStore().isLogin).toBe(c.isLogin ?? true)
-    expect(feedback.showModal).toHaveBeenCalledTimes(c.modal ? 1 : 0)
-    expect(pageHost.reLaunch.mock.calls).toEqual(c.relaunch ? [[{ url: SIGN_IN_PAGE }]] : [])
+    expect(session.steps).toEqual(c.steps ?? [])
   })
 })
 
 describe('RequestClient sign-in answers', () => {
-  it.each([
-    // the token is kept once, under its own key
-    ['with userinfo', { userinfo: { token: 'tok-1', id: 7, nickname: 'Li' } }, 'tok-1', { id: 7, nickname: 'Li' }],
-    ['without userinfo', { other: true }, '', ''],
-    ['without data', undefined, '', ''],
-    ['with a userinfo that has no token', { userinfo: { id: 7 } }, '', { id: 7 }],
-  ])('code 1 %s stores token and USERINFO and signs in', async (_name, data, token, userinfo) => {
-    const store = useUserStore()
-    const before = { ...store.user }
-    const { client } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '', data } } })
+  const data = { userinfo: { token: 'tok-1', id: 7 } }
 
+  it('hands the data of a successful sign-in to the session to keep', async () => {
+    const { client, session } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '', data } } })
     await client.post('/user/login', {}, { updateToken: true })
-
-    expect(getStorage('token')).toBe(token)
-    expect(getStorage('USERINFO')).toEqual(userinfo)
-    expect(store.isLogin).toBe(true)
-    // the user record follows the answer's userinfo, and stays as it was without one
-    expect(store.user).toEqual(typeof userinfo === 'object' ? { ...before, ...userinfo } : before)
-    expect(store.user.token).toBe('')
+    expect(session.steps).toEqual([['keepSignInAnswer', data]])
   })
 
-  it('stores nothing without updateToken', async () => {
-    const { client } = clientAnswering({ answer: { status: 200, data: { code: 1, data: { userinfo: { token: 't' } } } } })
+  it('keeps nothing without updateToken', async () => {
+    const { client, session } = clientAnswering({ answer: { status: 200, data: { code: 1, data } } })
     await client.post('/user/login', {}, {})
-    expect(storedEntries.size).toBe(0)
-    expect(useUserStore().isLogin).toBe(false)
+    expect(session.steps).toEqual([])
   })
 })
 
 describe('RequestClient and a sign-in that changed while a call was out', () => {
-  function answerLater() {
-    let answer: (response: TransportResponse) => void = () => undefined
-    const transport = vi.fn((_request: TransportRequest) => new Promise<TransportResponse>((resolve) => (answer = resolve)))
-    return { client: new RequestClient({ transport, baseURL: '' }), transport, answer: (r: TransportResponse) => answer(r) }
+  function answerLater(session: FakeSession) {
+    let settleWith: (outcome: Outcome) => void = () => undefined
+    const transport = vi.fn(
+      (_request: TransportRequest) =>
+        new Promise<TransportResponse>((resolve, reject) => {
+          settleWith = (outcome) => ('answer' in outcome ? resolve(outcome.answer) : reject(outcome.error))
+        }),
+    )
+    return { client: new RequestClient({ session, transport, baseURL: '' }), transport, settleWith: (o: Outcome) => settleWith(o) }
   }
 
+  const signedOut = { status: 200, data: { code: 401, msg: '' } }
+  const refused = transportError({ status: 401, data: { code: 401, msg: '' } })
+
   it.each([
-    ['a quiet call', { isNoLogin: true }, { failed: '登录失效' }],
-    ['a call that would prompt', {}, { completed: { code: 401, msg: '' } }],
-  ])('a code 401 to %s sent with an earlier token leaves the new sign-in alone', async (_name, options, expected) => {
-    setStorage('token', 'before')
-    const { client, answer } = answerLater()
+    ['a quiet call', { isNoLogin: true }, { answer: signedOut }, { failed: '登录失效' }],
+    ['a call that would prompt', {}, { answer: signedOut }, { completed: { code: 401, msg: '' } }],
+    ['a call the transport fails', {}, { error: refused }, { failed: refused }],
+  ])('a code 401 to %s sent with an earlier token leaves the new sign-in alone', async (_name, options, outcome: Outcome, expected) => {
+    const session = createFakeSession('before')
+    const { client, settleWith } = answerLater(session)
     const call = settle(client.post('/user/logout', {}, options))
-    setStorage('token', 'after')
-    useUserStore().SETKEYDATA('isLogin', true)
-    answer({ status: 200, data: { code: 401, msg: '' } })
+    session.stored = 'after'
+    settleWith(outcome)
 
     expect(await call).toEqual(expected)
-    expect(getStorage('token')).toBe('after')
-    expect(useUserStore().isLogin).toBe(true)
-    expect(feedback.showModal).not.toHaveBeenCalled()
+    expect(session.steps).toEqual([])
   })
 
   it('takes the token as the call is made, so a sign-out may clear the storage right after', async () => {
-    setStorage('token', 'ending')
-    const { client, transport, answer } = answerLater()
+    const session = createFakeSession('ending')
+    const { client, transport, settleWith } = answerLater(session)
     const call = client.post('/user/logout', {}, { isNoLogin: true })
-    storedEntries.clear()
-    answer({ status: 200, data: { code: 1, msg: '' } })
+    session.stored = undefined
+    settleWith({ answer: { status: 200, data: { code: 1, msg: '' } } })
     await call
     expect(transport.mock.calls[0]?.[0].headers).toEqual({ token: 'ending' })
-  })
-})
-
-describe('RequestClient sign-in modal', () => {
-  it('shows the prompt without waiting and opens the sign-in page on confirm only', async () => {
-    let choose: (answer: { confirm: boolean; cancel: boolean }) => void = () => undefined
-    feedback.showModal.mockImplementation(() => new Promise((resolve) => (choose = resolve)))
-    const { client } = clientAnswering({ answer: { status: 200, data: { code: 401, msg: '' } } })
-
-    await client.get('/a')
-    expect(feedback.showModal).toHaveBeenCalledWith({
-      title: '提示',
-      content: '当前登录失效，请重新登录',
-      confirmText: '去登录',
-      cancelText: '暂不登录',
-      showCancel: true,
-    })
-    expect(pageHost.navigateTo).not.toHaveBeenCalled()
-    choose({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(pageHost.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' }))
-
-    pageHost.navigateTo.mockClear()
-    await client.get('/b')
-    choose({ confirm: false, cancel: true })
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(pageHost.navigateTo).not.toHaveBeenCalled()
   })
 })
 
@@ -366,12 +293,9 @@ describe('RequestClient requests', () => {
 
   it.each([
     ['no stored token', undefined, {}],
-    ['an empty token', '', {}],
-    ['a token that is not text', 42, {}],
     ['a token', 'abc', { token: 'abc' }],
   ])('with %s the headers are %j', async (_name, token, headers) => {
-    if (token !== undefined) setStorage('token', token)
-    const { client, transport } = clientAnswering({ answer: success })
+    const { client, transport } = clientAnswering({ answer: success }, createFakeSession(token))
     await client.get('/x')
     expect(transport.mock.calls[0]?.[0].headers).toEqual(headers)
   })
@@ -390,8 +314,10 @@ describe('RequestClient requests', () => {
   })
 
   it('a call\'s own headers go out beside the token, and its toast where the screen asked', async () => {
-    setStorage('token', 'abc')
-    const { client, transport } = clientAnswering({ answer: { status: 200, data: { code: 1, msg: '打卡成功', time: 0 } } })
+    const { client, transport } = clientAnswering(
+      { answer: { status: 200, data: { code: 1, msg: '打卡成功', time: 0 } } },
+      createFakeSession('abc'),
+    )
     await client.post('/task/offline', {}, { isMsg: true, toastPosition: 'top', headers: { 'Idempotency-Key': 'k1', token: 'forged' } })
     expect(transport.mock.calls[0]?.[0].headers).toEqual({ 'Idempotency-Key': 'k1', token: 'abc' })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '打卡成功', icon: 'none', position: 'top' })
@@ -413,7 +339,7 @@ describe('RequestClient requests', () => {
           setTimeout(() => resolve(success), 10)
         }),
     )
-    const client = new RequestClient({ transport, baseURL: '' })
+    const client = new RequestClient({ session: createFakeSession(), transport, baseURL: '' })
     const first = settle(client.get('/first'))
     const second = settle(client.get('/second'))
 

@@ -1,9 +1,6 @@
-import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, SIGN_IN_PAGE, type Envelope } from '@orvane/contract'
+import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
 import { config } from '@/config'
-import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast, type ToastPosition } from '@/platform/feedback'
-import { navigateTo, reLaunch } from '@/platform/page-host'
-import { emptyUser, useUserStore, withoutToken } from '@/store/user'
+import { showToast, type ToastPosition } from '@/platform/feedback'
 import { isRecord, textOf } from '@/utils/is-record'
 import { noteServerTime } from './server-clock'
 import { classifyTransportFailure, transportFailureText } from './transport-failure'
@@ -17,7 +14,7 @@ export interface RequestOptions {
   data?: Fields
   /** Show a non-empty `msg` of the answer as a toast, whatever its code. */
   isMsg?: boolean
-  /** Store the answer's token and user record when it succeeds. */
+  /** A successful answer is a sign-in: the session keeps its token and user record. */
   updateToken?: boolean
   /** A code-401 answer fails quietly with "登录失效" instead of offering the sign-in page. */
   isNoLogin?: boolean
@@ -32,7 +29,25 @@ export interface RequestOptions {
 /** Method names `action` dispatches on, in any letter case. */
 export type ActionMethod = 'get' | 'post' | 'del' | 'GET' | 'POST' | 'DEL'
 
+/**
+ * What the client needs of the sign-in it sends calls for. The client decides when a 401 speaks
+ * of the stored sign-in; the session decides what that means for the reader.
+ */
+export interface SessionPort {
+  /** The stored sign-in's token, or nothing when signed out; read as each call is made. */
+  token(): string | undefined
+  /** A successful answer to a sign-in: its `data` carries the token and the user record. */
+  keepSignInAnswer(data: unknown): void
+  /** The server answered code 401 to the stored token: that sign-in is over. */
+  signInEnded(): void
+  /** After an ended sign-in, for a call that is not quiet: the reader may sign in again. */
+  offerSignIn(): void
+  /** The transport failed with a code-401 body for the stored token: start over at signing in. */
+  signInRefused(): void
+}
+
 export interface RequestClientSettings {
+  session: SessionPort
   transport?: Transport
   baseURL?: string
   timeout?: number
@@ -51,12 +66,14 @@ export const SIGNED_OUT_FAILURE = '登录失效'
  * code: it completes as it came, so a malformed answer never throws inside the client.
  */
 export class RequestClient {
+  private readonly session: SessionPort
   private readonly transport: Transport
   private readonly baseURL: string
   private readonly timeout: number
   private current: AbortController | null = null
 
-  constructor(settings: RequestClientSettings = {}) {
+  constructor(settings: RequestClientSettings) {
+    this.session = settings.session
     this.transport = settings.transport ?? createFetchTransport()
     this.baseURL = settings.baseURL ?? config.apiBaseUrl
     this.timeout = settings.timeout ?? REQUEST_TIMEOUT_MS
@@ -105,110 +122,80 @@ export class RequestClient {
     const controller = new AbortController()
     this.current = controller
     // Read as the call is made: a sign-out may clear the storage right after starting a call.
-    const auth = tokenHeader()
+    const sentToken = this.session.token()
     let response: TransportResponse
     try {
       response = await this.transport({
         method,
         url: this.baseURL + path,
-        headers: { ...options.headers, ...auth },
+        headers: { ...options.headers, ...tokenHeader(sentToken) },
         ...payload,
         timeout: this.timeout,
         signal: controller.signal,
       })
     } catch (error) {
-      onTransportFailure(error, options, auth.token)
+      this.onTransportFailure(error, options, sentToken)
       throw error
     }
-    return applyResponseRules<T>(response, options, auth.token)
+    return this.applyResponseRules<T>(response, options, sentToken)
   }
-}
 
-/** The `token` header of the stored sign-in, or nothing when signed out. */
-export function tokenHeader(): Record<string, string> {
-  const token = getStorage('token')
-  return typeof token === 'string' && token !== '' ? { token } : {}
-}
+  /**
+   * A code 401 speaks of the token it was sent with. Once the reader has signed out or in again
+   * meanwhile, it says nothing of the sign-in that is stored now, which must not be ended by it.
+   */
+  private isStale(sentToken: string | undefined): boolean {
+    return sentToken !== this.session.token()
+  }
 
-/**
- * A code 401 speaks of the token it was sent with. Once the reader has signed out or in again
- * meanwhile, it says nothing of the sign-in that is stored now, which must not be ended by it.
- */
-function isStale(sentToken: string | undefined): boolean {
-  return sentToken !== tokenHeader().token
-}
+  private applyResponseRules<T>(response: TransportResponse, options: RequestOptions, sentToken: string | undefined): Envelope<T> {
+    const envelope = isRecord(response.data) ? response.data : {}
+    noteServerTime(envelope.time)
+    const msg = textOf(envelope.msg)
+    if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none', position: options.toastPosition })
 
-function applyResponseRules<T>(response: TransportResponse, options: RequestOptions, sentToken: string | undefined): Envelope<T> {
-  const envelope = isRecord(response.data) ? response.data : {}
-  noteServerTime(envelope.time)
-  const msg = textOf(envelope.msg)
-  if (options.isMsg && msg !== '') showToast({ title: msg, icon: 'none', position: options.toastPosition })
-
-  // Codes are compared strictly: the text "1" is not success, it falls through unchanged.
-  const code = envelope.code
-  if (code === CODE_FAIL || response.status === 500) throw msg
-  if (code === CODE_OK) {
-    if (options.updateToken) {
-      storeSignInAnswer(envelope.data)
-      const store = useUserStore()
-      store.SETKEYDATA('isLogin', true)
-      // The answer carries the signed-in user's record: screens that tell an administrator
-      // from a reader must not wait for the next user fetch to know who signed in.
-      const userinfo = isRecord(envelope.data) ? envelope.data.userinfo : undefined
-      if (isRecord(userinfo)) store.SETKEYDATA('user', { ...emptyUser(), ...withoutToken(userinfo) })
+    // Codes are compared strictly: the text "1" is not success, it falls through unchanged.
+    const code = envelope.code
+    if (code === CODE_FAIL || response.status === 500) throw msg
+    if (code === CODE_OK) {
+      if (options.updateToken) this.session.keepSignInAnswer(envelope.data)
+    } else if (code === CODE_SIGNED_OUT) {
+      const stale = this.isStale(sentToken)
+      if (!stale) this.session.signInEnded()
+      if (options.isNoLogin) throw SIGNED_OUT_FAILURE
+      if (!stale) this.session.offerSignIn()
     }
-  } else if (code === CODE_SIGNED_OUT) {
-    const stale = isStale(sentToken)
-    if (!stale) endSignIn()
-    if (options.isNoLogin) throw SIGNED_OUT_FAILURE
-    if (!stale) offerSignIn()
+    return response.data as Envelope<T>
   }
-  return response.data as Envelope<T>
-}
 
-/**
- * Stores the token and the user record of a sign-in answer's `data`, empty text for what it
- * lacks. The token is kept once, under `token`: the record goes without it. The WeChat sign-in
- * stores its answer this way too, without touching the user store.
- */
-export function storeSignInAnswer(data: unknown): void {
-  const userinfo = isRecord(data) ? data.userinfo : undefined
-  setStorage('token', isRecord(userinfo) ? textOf(userinfo.token) : '')
-  setStorage('USERINFO', isRecord(userinfo) ? withoutToken(userinfo) : (userinfo ?? ''))
-}
-
-function endSignIn(): void {
-  clearStorage()
-  useUserStore().SETKEYDATA('isLogin', false)
-}
-
-/** The caller is not kept waiting for the reader's choice. */
-function offerSignIn(): void {
-  showModal({
-    title: '提示',
-    content: '当前登录失效，请重新登录',
-    confirmText: '去登录',
-    cancelText: '暂不登录',
-    showCancel: true,
-  })
-    .then(({ confirm }) => (confirm ? navigateTo({ url: SIGN_IN_PAGE }) : undefined))
-    .catch(() => undefined)
-}
-
-function onTransportFailure(error: unknown, options: RequestOptions, sentToken: string | undefined): void {
-  const response = isRecord(error) ? error.response : undefined
-  const body = isRecord(response) ? response.data : undefined
-  if (isRecord(body) && body.code === CODE_SIGNED_OUT) {
-    if (isStale(sentToken)) return
-    showToast({ title: '请重新登录', icon: 'error' })
-    clearStorage()
-    reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
-    return
+  private onTransportFailure(error: unknown, options: RequestOptions, sentToken: string | undefined): void {
+    const response = isRecord(error) ? error.response : undefined
+    const body = isRecord(response) ? response.data : undefined
+    if (isRecord(body) && body.code === CODE_SIGNED_OUT) {
+      if (!this.isStale(sentToken)) this.session.signInRefused()
+      return
+    }
+    // A form (its operation shows the server's messages) must not fall silent when no answer comes;
+    // the quiet fetches stay quiet. The screen keeps what the reader typed.
+    const text = options.isMsg ? transportFailureText(classifyTransportFailure(error)) : undefined
+    if (text) showToast({ title: text, icon: 'none', position: options.toastPosition })
   }
-  // A form (its operation shows the server's messages) must not fall silent when no answer comes;
-  // the quiet fetches stay quiet. The screen keeps what the reader typed.
-  const text = options.isMsg ? transportFailureText(classifyTransportFailure(error)) : undefined
-  if (text) showToast({ title: text, icon: 'none', position: options.toastPosition })
 }
 
-export const requestClient = new RequestClient()
+/** The `token` header of a call, or nothing when signed out. */
+export function tokenHeader(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { token }
+}
+
+let installed: RequestClient | undefined
+
+/** Makes `client` the one every catalogue entry goes through; the app does it as it starts. */
+export function installRequestClient(client: RequestClient): void {
+  installed = client
+}
+
+/** The installed client. A call before the app installed one is a fault in the app's start. */
+export function requestClient(): RequestClient {
+  if (!installed) throw new Error('No request client is installed: main.ts installs the app\'s one before the first call')
+  return installed
+}

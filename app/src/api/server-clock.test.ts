@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
-
-const { RequestClient } = await import('./request')
-const { noteServerTime, resetServerClock, serverNow } = await import('./server-clock')
+import { createFakeSession } from '@/utils/testing/fake-session'
+import { RequestClient } from './request'
+import { noteServerTime, resetServerClock, serverNow } from './server-clock'
 
 const SERVER_S = 1_700_000_000
 
 function clientAnswering(time: unknown) {
-  return new RequestClient({ transport: async () => ({ status: 200, data: { code: 1, msg: '', data: null, time } }), baseURL: '' })
+  return new RequestClient({ session: createFakeSession(), transport: async () => ({ status: 200, data: { code: 1, msg: '', data: null, time } }), baseURL: '' })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   resetServerClock()
   vi.useFakeTimers({ toFake: ['Date'] })
 })
@@ -45,7 +39,7 @@ describe('the server clock', () => {
 
   it('a refused answer still tells the time', async () => {
     vi.setSystemTime(SERVER_S * 1000)
-    const client = new RequestClient({ transport: async () => ({ status: 200, data: { code: 0, msg: '不行', time: SERVER_S + 60 } }), baseURL: '' })
+    const client = new RequestClient({ session: createFakeSession(), transport: async () => ({ status: 200, data: { code: 0, msg: '不行', time: SERVER_S + 60 } }), baseURL: '' })
     await expect(client.get('/x')).rejects.toBe('不行')
     expect(serverNow()).toBe(SERVER_S + 60)
   })

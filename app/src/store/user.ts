@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { UserRecord } from '@orvane/contract'
 import api from '@/api/module/api'
-import { clearStorage } from '@/platform/storage'
+import { forgetSignIn } from '@/session/stored-sign-in'
 import { isRecord, textOf } from '@/utils/is-record'
 import { platformStorage } from './platform-storage'
 
@@ -14,12 +14,6 @@ export interface UserState {
 
 export function emptyUser(): UserRecord {
   return { id: '', group_id: '', username: '', nickname: '', mobile: '', avatar: '', birthday: '', token: '' }
-}
-
-/** A record as it may be kept on the device: the token lives only under its own key, `token`. */
-export function withoutToken<T extends Record<string, unknown>>(record: T): Omit<T, 'token'> {
-  const { token: _token, ...rest } = record
-  return rest
 }
 
 export const USER_STORE_KEY = 'orvane-user'
@@ -52,7 +46,7 @@ export const useUserStore = defineStore('user', {
      */
     SignOut() {
       api.Logout().catch(() => undefined)
-      clearStorage()
+      forgetSignIn()
       this.Logout()
     },
     /**

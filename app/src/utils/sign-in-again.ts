@@ -1,6 +1,5 @@
-import { SIGN_IN_PAGE } from '@orvane/contract'
-import { redirectTo } from '@/platform/page-host'
-import { clearStorage } from '@/platform/storage'
+import { replaceWithSignIn } from '@/session/sign-in-page'
+import { forgetSignIn } from '@/session/stored-sign-in'
 import { isAccepted } from './accepted'
 import { $utils } from './zor-utils'
 
@@ -16,10 +15,8 @@ export const SIGN_IN_AGAIN_DELAY_MS = 1000
 export function signInAgainSoon(): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
-      clearStorage()
-      redirectTo({ url: SIGN_IN_PAGE })
-        .catch(() => undefined)
-        .finally(resolve)
+      forgetSignIn()
+      void replaceWithSignIn().then(resolve)
     }, SIGN_IN_AGAIN_DELAY_MS)
   })
 }

@@ -1,24 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { operationNames, operations, type OperationName } from '@orvane/contract'
+import { createFakeSession } from '@/utils/testing/fake-session'
+import { installRequestClient, RequestClient } from '../request'
 import type { TransportRequest, TransportResponse } from '../transport'
+import { api, MALFORMED_ANSWER } from './api'
 
-const transport = vi.hoisted(() =>
-  vi.fn(
-    (_request: TransportRequest): Promise<TransportResponse> =>
-      Promise.resolve({ status: 200, data: { code: 1, msg: '', data: null, time: 0 } }),
-  ),
+const transport = vi.fn(
+  (_request: TransportRequest): Promise<TransportResponse> =>
+    Promise.resolve({ status: 200, data: { code: 1, msg: '', data: null, time: 0 } }),
 )
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
-vi.mock('../request', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../request')>()
-  return { ...actual, requestClient: new actual.RequestClient({ transport, baseURL: 'http://api.test/api' }) }
-})
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
-const { api, MALFORMED_ANSWER } = await import('./api')
-const { requestClient } = await import('../request')
+const requestClient = new RequestClient({ session: createFakeSession(), transport, baseURL: 'http://api.test/api' })
+installRequestClient(requestClient)
 
 /** What reached the wire, without the per-request cancellation handle. */
 function lastRequest(): Omit<TransportRequest, 'signal'> | undefined {
@@ -29,7 +23,6 @@ function lastRequest(): Omit<TransportRequest, 'signal'> | undefined {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   transport.mockClear()
 })
 

@@ -48,10 +48,9 @@ function checked(spec: OperationSpec, envelope: Envelope<unknown>): Envelope<unk
 function buildCatalogue(): Catalogue {
   const entries = operationNames.map((name) => {
     const spec: OperationSpec = operations[name]
-    // The client is looked up per call: the user store imports this module and the client
-    // imports the user store, so nothing here may touch the client while modules load.
+    // The client is looked up per call: the app installs it as it starts, after modules load.
     const operation = async (fields?: Fields, call?: CallOptions) =>
-      checked(spec, await requestClient.action(spec.method, spec.path, optionsFor(spec, fields, call)))
+      checked(spec, await requestClient().action(spec.method, spec.path, optionsFor(spec, fields, call)))
     return [name, operation] as const
   })
   return Object.fromEntries(entries) as Catalogue

@@ -1,7 +1,7 @@
 import { CODE_OK, UPLOAD_PATH, type Envelope, type UploadData } from '@orvane/contract'
 import { config } from '@/config'
-import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { readToken } from '@/session/stored-sign-in'
 import { isRecord, textOf } from '@/utils/is-record'
 
 export { UPLOAD_PATH }
@@ -40,11 +40,6 @@ function fileName(blob: Blob): string {
   return subtype ? `upload.${subtype}` : 'upload'
 }
 
-function storedToken(): string {
-  const token = getStorage('token')
-  return typeof token === 'string' ? token : ''
-}
-
 /** Resolves with the body of any answer the server gives, whatever its HTTP status; the answer judges. */
 function post(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -54,7 +49,7 @@ function post(blob: Blob): Promise<string> {
     xhr.open('POST', config.apiBaseUrl + UPLOAD_PATH)
     xhr.timeout = UPLOAD_TIMEOUT_MS
     // Sent even when empty: the server decides what a signed-out upload gets.
-    xhr.setRequestHeader('token', storedToken())
+    xhr.setRequestHeader('token', readToken() ?? '')
     xhr.onload = () => resolve(xhr.responseText)
     xhr.onerror = () => reject(new UploadFailure(UPLOAD_OFFLINE))
     xhr.ontimeout = () => reject(new UploadFailure(UPLOAD_TIMED_OUT))

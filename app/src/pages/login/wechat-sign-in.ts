@@ -1,10 +1,10 @@
 import { CODE_WECHAT_UNBOUND } from '@orvane/contract'
 import { api } from '@/api/module/api'
-import { storeSignInAnswer } from '@/api/request'
 import { CONSENT_MISSING } from '@/components/zor-sign-in-form/sign-in-checks'
 import { HOME_TAB } from '@/components/zor-sign-in-form/sign-in-flow'
 import { navigateTo, switchTab } from '@/platform/page-host'
 import { WECHAT_PROVIDER, authorizeWechat, getSignInProviders } from '@/platform/wechat'
+import { storeSignInAnswer } from '@/session/stored-sign-in'
 import { isRecord } from '@/utils/is-record'
 import { $utils } from '@/utils/zor-utils'
 
@@ -34,7 +34,7 @@ export async function signInWithWechat(consent: boolean): Promise<void> {
     await navigateTo({ url: BIND_PHONE_PAGE }).catch(() => undefined)
     return
   }
-  // Stored as the request client stores any sign-in. The user store is left alone: it learns of
+  // Stored as the session stores any sign-in answer. The user store is left alone: it learns of
   // the sign-in at its next fetch of the user.
   storeSignInAnswer(answer.data)
   await switchTab({ url: HOME_TAB }).catch(() => undefined)

@@ -1,0 +1,25 @@
+import { SIGN_IN_PAGE } from '@orvane/contract'
+import { showModal } from '@/platform/feedback'
+import { navigateTo, redirectTo, reLaunch } from '@/platform/page-host'
+
+// The only places the sign-in flow changes page. A refused change leaves the reader where they are.
+
+/**
+ * Asks the reader to sign in, saying why in `content`, and opens the sign-in page on confirm.
+ * The caller is not kept waiting for the reader's choice.
+ */
+export function offerSignIn(content: string): void {
+  showModal({ title: '提示', content, confirmText: '去登录', cancelText: '暂不登录', showCancel: true })
+    .then(({ confirm }) => (confirm ? navigateTo({ url: SIGN_IN_PAGE }) : undefined))
+    .catch(() => undefined)
+}
+
+/** Every live page closes for the sign-in page. Never fails. */
+export function relaunchAtSignIn(): Promise<void> {
+  return reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
+}
+
+/** The top page gives way to the sign-in page. Never fails. */
+export function replaceWithSignIn(): Promise<void> {
+  return redirectTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
+}
