@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { isSmsEvent, type SmsEvent } from '@orvane/contract'
-import { hitCounter, releaseHit } from '../../auth/rate-counters'
+import { hitCounter, releaseHit } from '../../auth/rate-counters.repository'
 import { dropSmsCode, newSmsCode, storeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import type { User } from '../../db/database'
 import { requiredText, type Fields } from '../../lib/fields'
@@ -8,7 +8,7 @@ import { OperationError } from '../../plugins/envelope'
 import type { SmsSender } from '../../sms/sms-sender'
 import type { AccountContext } from '../../auth/account-context'
 import { readMobile, readSmsCode } from '../../auth/account-fields'
-import { recordPhoneProof } from '../../auth/phone-proofs'
+import { recordPhoneProof } from '../../auth/phone-proofs.repository'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
 

@@ -15,11 +15,29 @@ export async function recordPhoneProof(db: Db, user: User): Promise<void> {
 }
 
 /** The user's live proof, if it proves the number still bound to the account. */
-export function liveProofOf(db: Db, user: User) {
+function liveProofOf(db: Db, user: User) {
   return db
     .selectFrom('phone_change_proofs')
     .select('user_id')
     .where('user_id', '=', user.id)
     .where('mobile', '=', user.mobile)
     .where('expires_at', '>', nowSeconds())
+}
+
+export async function hasLiveProof(db: Db, user: User): Promise<boolean> {
+  return (await liveProofOf(db, user).executeTakeFirst()) !== undefined
+}
+
+/** Uses the live proof up; answers whether there was one to use (of two racing, one gets it). */
+export async function useUpLiveProof(db: Db, user: User): Promise<boolean> {
+  const used = await db.deleteFrom('phone_change_proofs').where('user_id', 'in', liveProofOf(db, user)).executeTakeFirst()
+  return used.numDeletedRows === 1n
+}
+
+export async function deleteExpiredPhoneProofs(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('phone_change_proofs').where('expires_at', '<=', now).execute()
+}
+
+export async function deletePhoneProofsOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('phone_change_proofs').where('user_id', '=', userId).execute()
 }
