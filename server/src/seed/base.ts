@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely'
+import { insertAppVersion, insertSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { DEFAULT_SITE_SETTINGS } from '../routes/common/common.service'
@@ -11,17 +12,11 @@ export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
  * version. The web app updates itself on reload, so its download address is this server's root.
  */
 export async function seedBase(trx: Transaction<Database>): Promise<void> {
-  await trx
-    .insertInto('site_settings')
-    .values({ id: 1, ...DEFAULT_SITE_SETTINGS })
-    .execute()
-  await trx
-    .insertInto('app_versions')
-    .values({
-      version_code: CURRENT_APP_VERSION.code,
-      version_name: CURRENT_APP_VERSION.name,
-      download_url: '/',
-      created_at: nowSeconds(),
-    })
-    .execute()
+  await insertSiteSettings(trx, DEFAULT_SITE_SETTINGS)
+  await insertAppVersion(trx, {
+    version_code: CURRENT_APP_VERSION.code,
+    version_name: CURRENT_APP_VERSION.name,
+    download_url: '/',
+    created_at: nowSeconds(),
+  })
 }
