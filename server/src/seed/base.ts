@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely'
+import { DEFAULT_SITE_SETTINGS } from '../content/site-defaults'
 import { insertAppVersion, insertSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { DEFAULT_SITE_SETTINGS } from '../routes/common/common.service'
 
 /** The released app this server answers for; the update check compares its code. */
 export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
