@@ -10,11 +10,9 @@ import type {
   SectionsTable,
 } from '../db/database'
 
-/**
- * The books and what they hold (chapters, check sheets, sections with their audio and QR
- * pictures, questions), as the operators write them. A writer bumps the content version
- * afterwards, so that processes keeping content in memory read it afresh.
- */
+// The books and what they hold (chapters, check sheets, sections with their audio and QR
+// pictures, questions), as the operators write them. A writer bumps the content version
+// afterwards, so that processes keeping content in memory read it afresh.
 
 /** Answers the new books' ids with their places on the shelf. */
 export function insertBooks(db: Db, books: readonly Insertable<BooksTable>[]) {

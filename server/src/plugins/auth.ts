@@ -48,4 +48,10 @@ const auth: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings 
 }
 
 /** Sign-in tokens: those that have expired are dropped at the start; requests resolve theirs above. */
-export const authPlugin = fp(auth, { name: 'orvane-auth', fastify: '5.x', dependencies: ['orvane-database'] })
+export const authPlugin = fp(auth, {
+  name: 'orvane-auth',
+  fastify: '5.x',
+  dependencies: ['orvane-database'],
+  // A request's caller is looked up with the app's own database and settings.
+  decorators: { fastify: ['settings'] },
+})

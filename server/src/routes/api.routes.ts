@@ -44,4 +44,5 @@ export const apiRoutes = fp(api, {
   fastify: '5.x',
   encapsulate: true,
   dependencies: ['orvane-database', 'orvane-auth', 'orvane-envelope', 'orvane-providers'],
+  decorators: { fastify: ['settings'] },
 })

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import { DEFAULT_SITE_SETTINGS } from '../content/site-defaults'
-import { insertAppVersion, insertSiteSettings } from '../content/site.repository'
+import { insertSiteContent, insertSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 
@@ -13,10 +13,12 @@ export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
  */
 export async function seedBase(trx: Transaction<Database>): Promise<void> {
   await insertSiteSettings(trx, DEFAULT_SITE_SETTINGS)
-  await insertAppVersion(trx, {
-    version_code: CURRENT_APP_VERSION.code,
-    version_name: CURRENT_APP_VERSION.name,
-    download_url: '/',
-    created_at: nowSeconds(),
-  })
+  await insertSiteContent(trx, 'app_versions', [
+    {
+      version_code: CURRENT_APP_VERSION.code,
+      version_name: CURRENT_APP_VERSION.name,
+      download_url: '/',
+      created_at: nowSeconds(),
+    },
+  ])
 }

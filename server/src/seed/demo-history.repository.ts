@@ -1,15 +1,5 @@
 import type { Insertable, Updateable } from 'kysely'
-import type {
-  Db,
-  OfflineCheckInsTable,
-  QuestionAnswersTable,
-  ReadingCheckInsTable,
-  ReadMarksTable,
-  ReadPeriodsTable,
-  StudyRecordsTable,
-  UsersTable,
-  WrongAnswersTable,
-} from '../db/database'
+import type { Database, Db, StudyRecordsTable, UsersTable } from '../db/database'
 
 // The demo readers and their history, written as they stand: the study rules made none of it.
 
@@ -19,10 +9,6 @@ export async function insertDemoUser(db: Db, user: Insertable<UsersTable>): Prom
 
 export async function findUserIdByMobile(db: Db, mobile: string): Promise<number | undefined> {
   return (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id
-}
-
-export async function insertStudyRecords(db: Db, records: readonly Insertable<StudyRecordsTable>[]): Promise<void> {
-  await db.insertInto('study_records').values([...records]).execute()
 }
 
 export function findStudyWithStatus(db: Db, userId: number, status: number) {
@@ -49,26 +35,9 @@ export async function updateStudyRecord(db: Db, id: number, changes: Updateable<
   await db.updateTable('study_records').set(changes).where('id', '=', id).execute()
 }
 
-export async function insertReadPeriod(db: Db, period: Insertable<ReadPeriodsTable>): Promise<void> {
-  await db.insertInto('read_periods').values(period).execute()
-}
+/** The tables of a reader's history. */
+export type HistoryTable = 'study_records' | 'read_periods' | 'read_marks' | 'reading_check_ins' | 'offline_check_ins' | 'question_answers' | 'wrong_answers'
 
-export async function insertReadMarks(db: Db, marks: readonly Insertable<ReadMarksTable>[]): Promise<void> {
-  await db.insertInto('read_marks').values([...marks]).execute()
-}
-
-export async function insertReadingCheckIns(db: Db, checkIns: readonly Insertable<ReadingCheckInsTable>[]): Promise<void> {
-  await db.insertInto('reading_check_ins').values([...checkIns]).execute()
-}
-
-export async function insertOfflineCheckIns(db: Db, checkIns: readonly Insertable<OfflineCheckInsTable>[]): Promise<void> {
-  await db.insertInto('offline_check_ins').values([...checkIns]).execute()
-}
-
-export async function insertQuestionAnswers(db: Db, answers: readonly Insertable<QuestionAnswersTable>[]): Promise<void> {
-  await db.insertInto('question_answers').values([...answers]).execute()
-}
-
-export async function insertWrongAnswer(db: Db, answer: Insertable<WrongAnswersTable>): Promise<void> {
-  await db.insertInto('wrong_answers').values(answer).execute()
+export async function insertHistory<T extends HistoryTable>(db: Db, table: T, rows: readonly Insertable<Database[T]>[]): Promise<void> {
+  await db.insertInto(table).values([...rows]).execute()
 }

@@ -3,7 +3,7 @@ import { bookHasChapters, findBooksByTitle } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { STUDY_FINISHED } from '../study/learned-status'
 import { insertOpenings } from '../study/study.repository'
-import { findStudyOfMobile, insertReadMarks } from './demo-history.repository'
+import { findStudyOfMobile, insertHistory } from './demo-history.repository'
 import { insertBookContent, type SeededChapter } from './book-content'
 import { DEMO_BOOKS, DEMO_READER_MOBILE } from './demo'
 import type { DemoChapter } from './demo-book/content'
@@ -28,7 +28,7 @@ async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, 
     { chapter_id: chapter.id, section_id: null },
     ...chapter.sections.map((section) => ({ chapter_id: null, section_id: section.id })),
   ])
-  await insertReadMarks(trx, parts.map((part) => ({ user_id, ...part, read_at: updated_at })))
+  await insertHistory(trx, 'read_marks', parts.map((part) => ({ user_id, ...part, read_at: updated_at })))
 }
 
 /**

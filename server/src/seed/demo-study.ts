@@ -6,19 +6,7 @@ import { nowSeconds } from '../lib/clock'
 import { STUDY_STUDYING } from '../study/learned-status'
 import { dayNumber, dayStart } from '../study/days'
 import { insertCheckInDay, insertOpenings } from '../study/study.repository'
-import {
-  findStudyWithStatus,
-  findUserIdByMobile,
-  hasStudies,
-  insertOfflineCheckIns,
-  insertQuestionAnswers,
-  insertReadingCheckIns,
-  insertReadMarks,
-  insertReadPeriod,
-  insertStudyRecords,
-  insertWrongAnswer,
-  updateStudyRecord,
-} from './demo-history.repository'
+import { findStudyWithStatus, findUserIdByMobile, hasStudies, insertHistory, updateStudyRecord } from './demo-history.repository'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from './demo'
 import { CHAPTER_1 } from './demo-book/chapter-1'
 import { CHAPTER_2 } from './demo-book/chapter-2'
@@ -96,17 +84,18 @@ async function insertReaderProgress(
         ? { chapter_id: chapterOf(content, read.chapter).id, section_id: null }
         : { chapter_id: null, section_id: sectionOf(content, read.chapter, read.section).id }
     const [from, to] = [at(read.day, read.from), at(read.day, read.to)]
-    await insertReadPeriod(trx, { user_id: userId, ...target, start_time: from, end_time: to, created_at: to })
-    await insertReadMarks(trx, [{ user_id: userId, ...target, read_at: to }])
+    await insertHistory(trx, 'read_periods', [{ user_id: userId, ...target, start_time: from, end_time: to, created_at: to }])
+    await insertHistory(trx, 'read_marks', [{ user_id: userId, ...target, read_at: to }])
   }
 
   const chapterId = (index: number) => chapterOf(content, index).id
   await insertOpenings(trx, userId, [chapterId(0)], start)
   await insertOpenings(trx, userId, [chapterId(1)], at(CHAPTER_2_OPENS.day, CHAPTER_2_OPENS.at))
   const checkInPlace = (chapter: number, day: number) => ({ user_id: userId, book_id: bookId, chapter_id: chapterId(chapter), day: enrolmentDay + day })
-  await insertReadingCheckIns(trx, READING_CHECK_INS.map(({ chapter, day }) => ({ ...checkInPlace(chapter, day), created_at: at(day, [20, 30]) })))
-  await insertOfflineCheckIns(
+  await insertHistory(trx, 'reading_check_ins', READING_CHECK_INS.map(({ chapter, day }) => ({ ...checkInPlace(chapter, day), created_at: at(day, [20, 30]) })))
+  await insertHistory(
     trx,
+    'offline_check_ins',
     OFFLINE_CHECK_INS.map(({ chapter, day, ...interaction }) => ({ ...checkInPlace(chapter, day), ...interaction, created_at: at(day, [21, 0]) })),
   )
 
@@ -114,10 +103,10 @@ async function insertReaderProgress(
     const section = sectionOf(content, given.chapter, given.section)
     const answered = section.questions.map((question, index) => ({ question, answer: given.answers[index] ?? '' }))
     const time = at(given.day, [21, 30])
-    await insertQuestionAnswers(trx, answered.map(({ question, answer }) => ({ user_id: userId, question_id: question.id, section_id: section.id, answer, created_at: time })))
+    await insertHistory(trx, 'question_answers', answered.map(({ question, answer }) => ({ user_id: userId, question_id: question.id, section_id: section.id, answer, created_at: time })))
     for (const { question, answer } of answered) {
       if (question.kind === 'SHORT' || grade(question.kind, question.answer, fromWire(question.kind, answer)) === 'success') continue
-      await insertWrongAnswer(trx, { user_id: userId, question_id: question.id, section_id: section.id, book_id: bookId, answer, created_at: time, updated_at: time })
+      await insertHistory(trx, 'wrong_answers', [{ user_id: userId, question_id: question.id, section_id: section.id, book_id: bookId, answer, created_at: time, updated_at: time }])
     }
   }
 
@@ -146,6 +135,6 @@ export async function seedDemoStudy(trx: Transaction<Database>, tzOffsetMinutes:
 
   const adminId = await findUserIdByMobile(trx, DEMO_ADMIN_MOBILE)
   if (adminId !== undefined && !(await hasStudies(trx, adminId))) {
-    await insertStudyRecords(trx, [{ user_id: adminId, book_id: bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }])
+    await insertHistory(trx, 'study_records', [{ user_id: adminId, book_id: bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }])
   }
 }

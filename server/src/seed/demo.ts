@@ -2,11 +2,11 @@ import { copyFile, mkdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Transaction } from 'kysely'
 import { insertBooks } from '../content/books.repository'
-import { insertBanners, insertDocuments, insertGuideSlides, insertRichTexts, updateSiteSettings } from '../content/site.repository'
+import { insertSiteContent, updateSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_FINISHED, STUDY_STUDYING } from '../study/learned-status'
-import { insertDemoUser, insertStudyRecords } from './demo-history.repository'
+import { insertDemoUser, insertHistory } from './demo-history.repository'
 import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
@@ -70,10 +70,10 @@ export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoP
   const now = nowSeconds()
   await updateSiteSettings(trx, { bbs_open: 1, kf_qq: '800012345', kf_phone: '400-820-1234', kf_email: 'service@orvane.example', kf_weixin: 'orvane-kefu' })
 
-  await insertDocuments(trx, DEMO_DOCUMENTS.map((doc, index) => ({ ...doc, sort: index, updated_at: now })))
-  await insertRichTexts(trx, DEMO_RICH_TEXTS.map((text) => ({ ...text, updated_at: now })))
-  await insertBanners(trx, BANNERS.map((banner, index) => ({ ...banner, sort: index })))
-  await insertGuideSlides(trx, GUIDE.map((image, index) => ({ image, sort: index })))
+  await insertSiteContent(trx, 'documents', DEMO_DOCUMENTS.map((doc, index) => ({ ...doc, sort: index, updated_at: now })))
+  await insertSiteContent(trx, 'rich_texts', DEMO_RICH_TEXTS.map((text) => ({ ...text, updated_at: now })))
+  await insertSiteContent(trx, 'banners', BANNERS.map((banner, index) => ({ ...banner, sort: index })))
+  await insertSiteContent(trx, 'guide_slides', GUIDE.map((image, index) => ({ image, sort: index })))
 
   const books = await insertBooks(trx, DEMO_BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
   books.sort((a, b) => a.sort - b.sort)
@@ -101,7 +101,7 @@ export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoP
 
   const [first, second] = books
   if (first === undefined || second === undefined) throw new Error('demo books were not created')
-  await insertStudyRecords(trx, [
+  await insertHistory(trx, 'study_records', [
     {
       user_id: readerId,
       book_id: first.id,
