@@ -1,12 +1,8 @@
 import type { Db, User } from '../db/database'
-import { nowSeconds } from '../lib/clock'
 
-/** How long a proof of the bound number lets its owner change the number. */
-const PHONE_PROOF_SECONDS = 15 * 60
-
-/** The bound number was proved by SMS; the next phone change may go ahead. */
-export async function recordPhoneProof(db: Db, user: User): Promise<void> {
-  const proof = { mobile: user.mobile, expires_at: nowSeconds() + PHONE_PROOF_SECONDS }
+/** The bound number was proved by SMS; a phone change may go ahead until `expiresAt`. */
+export async function recordPhoneProof(db: Db, user: User, expiresAt: number): Promise<void> {
+  const proof = { mobile: user.mobile, expires_at: expiresAt }
   await db
     .insertInto('phone_change_proofs')
     .values({ user_id: user.id, ...proof })
@@ -14,23 +10,23 @@ export async function recordPhoneProof(db: Db, user: User): Promise<void> {
     .execute()
 }
 
-/** The user's live proof, if it proves the number still bound to the account. */
-function liveProofOf(db: Db, user: User) {
+/** The user's proof live at `now`, if it proves the number still bound to the account. */
+function liveProofOf(db: Db, user: User, now: number) {
   return db
     .selectFrom('phone_change_proofs')
     .select('user_id')
     .where('user_id', '=', user.id)
     .where('mobile', '=', user.mobile)
-    .where('expires_at', '>', nowSeconds())
+    .where('expires_at', '>', now)
 }
 
-export async function hasLiveProof(db: Db, user: User): Promise<boolean> {
-  return (await liveProofOf(db, user).executeTakeFirst()) !== undefined
+export async function hasLiveProof(db: Db, user: User, now: number): Promise<boolean> {
+  return (await liveProofOf(db, user, now).executeTakeFirst()) !== undefined
 }
 
 /** Uses the live proof up; answers whether there was one to use (of two racing, one gets it). */
-export async function useUpLiveProof(db: Db, user: User): Promise<boolean> {
-  const used = await db.deleteFrom('phone_change_proofs').where('user_id', 'in', liveProofOf(db, user)).executeTakeFirst()
+export async function useUpLiveProof(db: Db, user: User, now: number): Promise<boolean> {
+  const used = await db.deleteFrom('phone_change_proofs').where('user_id', 'in', liveProofOf(db, user, now)).executeTakeFirst()
   return used.numDeletedRows === 1n
 }
 
