@@ -3,6 +3,43 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const QUERY_BUILDING_MESSAGE = 'Query building belongs in a *.repository.ts (plain functions taking db or a transaction); call it from here.'
+const QUERY_BUILDING = [
+  "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]",
+  "TaggedTemplateExpression[tag.name='sql']",
+  "ImportDeclaration[source.value='kysely'] > ImportSpecifier[imported.name='sql']",
+]
+
+const OTHER_ROUTE_FOLDER = { regex: '^\\.\\./[^.]', message: 'One route folder never imports another: move what both need to study/, auth/ or lib/.' }
+const ROUTE_FILE = { regex: '\\.routes(\\.[jt]s)?$', message: 'Services and repositories never import a route file: the routes call them.' }
+
+/**
+ * One block per kind of server file, each with every import boundary that applies to it:
+ * a later block's options would replace an earlier one's for the same file.
+ */
+function serverImportBoundaries() {
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+  return [
+    {
+      // app.ts registers the routes; a test may drive them.
+      files: ['server/src/**/*.ts'],
+      ignores: ['server/src/routes/**', 'server/src/app.ts', 'server/src/**/*.test.ts'],
+      rules: restrict({
+        regex: '(^|/)routes(/|$)',
+        message: 'study/, auth/, jobs/, seed/ and the other shared folders hold what the routes use; they never import a route folder.',
+      }),
+    },
+    {
+      files: ['server/src/routes/*/**/*.ts'],
+      rules: restrict(OTHER_ROUTE_FOLDER),
+    },
+    {
+      files: ['server/src/routes/*/**/*.service.ts', 'server/src/routes/*/**/*.repository.ts'],
+      rules: restrict(OTHER_ROUTE_FOLDER, ROUTE_FILE),
+    },
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'app/public/**'] },
   js.configs.recommended,
@@ -54,18 +91,17 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(store|session|platform/storage|platform/page-host)(/|$)', message: 'The request client reaches the sign-in only through its session port: put the effect in session/.' }] }],
     },
   },
-  // Layer boundaries of the server: the shared study rules sit below the routes, and one route
-  // folder never reaches into another (what two prefixes share lives in study/, auth/ or lib/).
+  // Layer boundaries of the server: the shared study rules sit below the routes, one route
+  // folder never reaches into another (what two prefixes share lives in study/, auth/ or lib/),
+  // and services and repositories never import the routes that call them.
+  ...serverImportBoundaries(),
+  // SQL lives in repositories: plain functions taking db or a transaction. Services and jobs
+  // call them and keep the rules.
   {
-    files: ['server/src/study/**/*.ts'],
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.repository.ts', 'server/src/db/**', 'server/src/test-support/**', 'server/src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)routes(/|$)', message: 'study/ holds the rules the routes use; it never imports a route folder.' }] }],
-    },
-  },
-  {
-    files: ['server/src/routes/*/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./[^.]', message: 'One route folder never imports another: move what both need to study/, auth/ or lib/.' }] }],
+      'no-restricted-syntax': ['error', ...QUERY_BUILDING.map((selector) => ({ selector, message: QUERY_BUILDING_MESSAGE }))],
     },
   },
 )

@@ -2,14 +2,14 @@ import cors from '@fastify/cors'
 import type { Writable } from 'node:stream'
 import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { installAppStatic } from './plugins/app-static'
-import { installAuth } from './plugins/auth'
-import { installBackgroundJobs } from './plugins/background-jobs'
-import { installDatabase } from './plugins/db'
-import { installEnvelope } from './plugins/envelope'
-import { installMedia } from './plugins/media'
-import { installProviders, type ProviderOverrides } from './plugins/providers'
-import { installSecurityHeaders } from './plugins/security-headers'
+import { appStaticPlugin } from './plugins/app-static'
+import { authPlugin } from './plugins/auth'
+import { backgroundJobsPlugin } from './plugins/background-jobs'
+import { databasePlugin } from './plugins/db'
+import { envelopePlugin } from './plugins/envelope'
+import { mediaPlugin } from './plugins/media'
+import { providersPlugin, type ProviderOverrides } from './plugins/providers'
+import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes/api.routes'
 import { seedDatabase } from './seed/seed-database'
 import type { Settings } from './settings'
@@ -75,22 +75,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   try {
     app.decorate('settings', settings)
     warnOfUnsafeDefaults(app, settings)
-    installEnvelope(app)
-    installSecurityHeaders(app, settings)
+    await app.register(envelopePlugin)
+    await app.register(securityHeadersPlugin, { settings })
     acceptEmptyJson(app)
     // The app calls its own origin; only the origins listed (a native shell's, say) may call from elsewhere.
     if (settings.corsOrigins.length > 0) {
       await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', IDEMPOTENCY_KEY_HEADER.toLowerCase()], methods: ['GET', 'POST'] })
     }
 
-    await installDatabase(app, settings)
+    await app.register(databasePlugin, { settings })
     await seedDatabase(app.db, settings, app.log)
-    await installAuth(app, settings)
-    installProviders(app, settings, options)
-    installBackgroundJobs(app, settings)
-    await installMedia(app, settings)
+    await app.register(authPlugin, { settings })
+    await app.register(providersPlugin, { settings, overrides: options })
+    await app.register(backgroundJobsPlugin, { settings })
+    await app.register(mediaPlugin, { settings })
     await app.register(apiRoutes, { prefix: '/api' })
-    await installAppStatic(app, settings)
+    await app.register(appStaticPlugin, { settings })
     await app.ready()
   } catch (error) {
     await app.close()

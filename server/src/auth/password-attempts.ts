@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { OperationError } from '../plugins/envelope'
 import type { LoginLimits } from '../settings'
-import { clearCounters, hitCounter, releaseHit, type CounterState } from './rate-counters'
+import { clearCounters, hitCounter, releaseHit, type CounterState } from './rate-counters.repository'
 import type { PasswordEvent } from './security-events'
 
 /**

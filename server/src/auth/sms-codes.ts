@@ -5,6 +5,7 @@ import { nowSeconds } from '../lib/clock'
 import { CODE_FAIL } from '@orvane/contract'
 import { OperationError } from '../plugins/envelope'
 import type { SecurityEvent } from './security-events'
+import { deleteSmsCode, deleteSmsCodesSentBefore, findSmsCode, giveBackSmsCodeTry, markSmsCodeUsed, putSmsCode, takeSmsCodeTry } from './sms-codes.repository'
 
 /**
  * One-time SMS codes. Each mobile and event has at most one live code: a new code replaces
@@ -61,31 +62,16 @@ export type StoreResult = { stored: true; id: number; codeHash: string } | { sto
 export async function storeSmsCode(db: Db, claim: SmsCodeClaim, resendSeconds: number): Promise<StoreResult> {
   const now = nowSeconds()
   const codeHash = hashSmsCode(claim)
-  const row = await db
-    .insertInto('sms_codes')
-    .values({ mobile: claim.mobile, event: claim.event, code_hash: codeHash, sent_at: now, attempts: 0, used_at: null })
-    .onConflict((conflict) =>
-      conflict
-        .columns(['mobile', 'event'])
-        .doUpdateSet({ code_hash: codeHash, sent_at: now, attempts: 0, used_at: null })
-        .where('sms_codes.sent_at', '<=', now - resendSeconds),
-    )
-    .returning('id')
-    .executeTakeFirst()
-  if (row !== undefined) return { stored: true, id: row.id, codeHash }
+  const id = await putSmsCode(db, claim, { codeHash, now, replaceSentBefore: now - resendSeconds })
+  if (id !== undefined) return { stored: true, id, codeHash }
 
-  const last = await db
-    .selectFrom('sms_codes')
-    .select('sent_at')
-    .where('mobile', '=', claim.mobile)
-    .where('event', '=', claim.event)
-    .executeTakeFirst()
+  const last = await findSmsCode(db, claim)
   return { stored: false, waitSeconds: Math.max(1, (last?.sent_at ?? now) + resendSeconds - now) }
 }
 
 /** Takes back a code that could not be delivered, so the reader may ask again at once. */
 export async function dropSmsCode(db: Db, stored: VerifiedSmsCode): Promise<void> {
-  await db.deleteFrom('sms_codes').where('id', '=', stored.id).where('code_hash', '=', stored.codeHash).execute()
+  await deleteSmsCode(db, stored.id, stored.codeHash)
 }
 
 /** The log's kind of a refused code: a wrong try, an expired code, or the try that used up the last one. */
@@ -97,12 +83,7 @@ function refused(message: string, kind: CodeRefusal, claim: SmsCodeClaim): Opera
 }
 
 async function refusal(db: Db, claim: SmsCodeClaim, now: number): Promise<OperationError> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select(['sent_at', 'attempts', 'used_at'])
-    .where('mobile', '=', claim.mobile)
-    .where('event', '=', claim.event)
-    .executeTakeFirst()
+  const row = await findSmsCode(db, claim)
   if (row === undefined || row.used_at !== null) return refused(WRONG_CODE, 'sms-code-wrong', claim)
   if (row.attempts >= SMS_CODE_MAX_TRIES) return refused(TOO_MANY_TRIES, 'sms-code-wrong', claim)
   if (row.sent_at <= now - SMS_CODE_TTL_SECONDS) return refused(EXPIRED_CODE, 'sms-code-expired', claim)
@@ -116,47 +97,22 @@ async function refusal(db: Db, claim: SmsCodeClaim, now: number): Promise<Operat
  */
 export async function verifySmsCode(db: Db, claim: SmsCodeClaim): Promise<VerifiedSmsCode> {
   const now = nowSeconds()
-  const row = await db
-    .updateTable('sms_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('mobile', '=', claim.mobile)
-    .where('event', '=', claim.event)
-    .where('used_at', 'is', null)
-    .where('attempts', '<', SMS_CODE_MAX_TRIES)
-    .where('sent_at', '>', now - SMS_CODE_TTL_SECONDS)
-    .returning(['id', 'code_hash', 'attempts'])
-    .executeTakeFirst()
+  const row = await takeSmsCodeTry(db, claim, { maxTries: SMS_CODE_MAX_TRIES, sentAfter: now - SMS_CODE_TTL_SECONDS })
   if (row === undefined) throw await refusal(db, claim, now)
   // The try that used up the last one is answered as wrong; the next is told the code is gone.
   if (!matches(row.code_hash, claim)) throw refused(WRONG_CODE, row.attempts >= SMS_CODE_MAX_TRIES ? 'sms-code-dropped' : 'sms-code-wrong', claim)
 
-  await db
-    .updateTable('sms_codes')
-    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
-    .where('id', '=', row.id)
-    .where('attempts', '>', 0)
-    .execute()
+  await giveBackSmsCodeTry(db, row.id)
   return { id: row.id, codeHash: row.code_hash }
 }
 
 /** Uses a verified code up; of two requests racing for one code, only one gets it. */
 export async function consumeSmsCode(db: Db, verified: VerifiedSmsCode): Promise<void> {
-  const result = await db
-    .updateTable('sms_codes')
-    .set({ used_at: nowSeconds() })
-    .where('id', '=', verified.id)
-    .where('code_hash', '=', verified.codeHash)
-    .where('used_at', 'is', null)
-    .executeTakeFirst()
-  if (result.numUpdatedRows !== 1n) throw new OperationError(WRONG_CODE)
+  if (!(await markSmsCodeUsed(db, verified.id, verified.codeHash, nowSeconds()))) throw new OperationError(WRONG_CODE)
 }
 
 /** Drops codes too old to serve or to matter for the resend limit. */
 export async function purgeStaleSmsCodes(db: Db, resendSeconds: number): Promise<void> {
   const age = Math.max(SMS_CODE_TTL_SECONDS, resendSeconds)
-  await db.deleteFrom('sms_codes').where('sent_at', '<=', nowSeconds() - age).execute()
-}
-
-export async function deleteSmsCodesOf(db: Db, mobile: string): Promise<void> {
-  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+  await deleteSmsCodesSentBefore(db, nowSeconds() - age)
 }

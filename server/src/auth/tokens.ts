@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db, User } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { preparedQuery } from '../db/prepared-query'
+import { deleteTokenByHash, deleteTokenById, deleteTokensBeyondNewest, deleteTokensOutOfTime, findTokenWithUser, insertToken, touchToken } from './tokens.repository'
 
 /**
  * Sign-in tokens: 256 random bits, handed to the client once and stored only as their
@@ -28,35 +28,15 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Db, userId: number, keepAtMost?: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = nowSeconds()
-  await db
-    .insertInto('tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
-    .execute()
-  if (keepAtMost !== undefined) {
-    const newest = db.selectFrom('tokens').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keepAtMost)
-    await db.deleteFrom('tokens').where('user_id', '=', userId).where('id', 'not in', newest).execute()
-  }
+  await insertToken(db, { userId, tokenHash: hashToken(token), now })
+  if (keepAtMost !== undefined) await deleteTokensBeyondNewest(db, userId, keepAtMost)
   return token
 }
 
 /** Ends the token presented, whoever holds it; a token already ended or never issued changes nothing. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
-  if (TOKEN_SHAPE.test(token)) await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
+  if (TOKEN_SHAPE.test(token)) await deleteTokenByHash(db, hashToken(token))
 }
-
-export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).execute()
-}
-
-// Asked on every signed-in request, so it is built once.
-const tokenWithUser = preparedQuery((db, slots: { tokenHash: string }) =>
-  db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
-    .selectAll('users')
-    .where('tokens.token_hash', '=', slots.tokenHash),
-)
 
 export type TokenResolution =
   | { kind: 'signed-in'; user: User }
@@ -68,17 +48,17 @@ export async function resolveToken(db: Db, token: string | undefined, policy: To
   if (token === undefined || token === '') return { kind: 'missing' }
   if (!TOKEN_SHAPE.test(token)) return { kind: 'invalid', reason: 'malformed' }
 
-  const [row] = await tokenWithUser(db, { tokenHash: hashToken(token) })
+  const [row] = await findTokenWithUser(db, { tokenHash: hashToken(token) })
   if (row === undefined) return { kind: 'invalid', reason: 'unknown' }
 
   const now = nowSeconds()
   const { token_id, token_created_at, last_used_at, ...user } = row
   if (now - last_used_at > policy.idleSeconds || now - token_created_at > policy.maxSeconds) {
-    await db.deleteFrom('tokens').where('id', '=', token_id).execute()
+    await deleteTokenById(db, token_id)
     return { kind: 'invalid', reason: 'expired', userId: user.id }
   }
   if (now - last_used_at >= LAST_USE_PRECISION_SECONDS) {
-    await db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', token_id).execute()
+    await touchToken(db, token_id, now)
   }
   return { kind: 'signed-in', user }
 }
@@ -86,8 +66,5 @@ export async function resolveToken(db: Db, token: string | undefined, policy: To
 /** Drops tokens that can no longer sign anyone in. */
 export async function purgeExpiredTokens(db: Db, policy: TokenPolicy): Promise<void> {
   const now = nowSeconds()
-  await db
-    .deleteFrom('tokens')
-    .where((eb) => eb.or([eb('last_used_at', '<', now - policy.idleSeconds), eb('created_at', '<', now - policy.maxSeconds)]))
-    .execute()
+  await deleteTokensOutOfTime(db, { lastUsedBefore: now - policy.idleSeconds, createdBefore: now - policy.maxSeconds })
 }

@@ -1,10 +1,13 @@
 import type { Kysely } from 'kysely'
+import { claimDueCancellation, dueCancellations } from '../auth/account-cancellations.repository'
 import { clearAccountFailures } from '../auth/password-attempts'
-import { deleteSmsCodesOf } from '../auth/sms-codes'
-import { revokeUserTokens } from '../auth/tokens'
+import { deletePhoneProofsOf } from '../auth/phone-proofs.repository'
+import { deleteSmsCodesOf } from '../auth/sms-codes.repository'
+import { revokeUserTokens } from '../auth/tokens.repository'
+import { deleteWechatAccountsOf } from '../auth/wechat-links.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { CANCELLATION_DONE, CANCELLATION_PENDING } from '../routes/user/cancellation'
+import { blankAccount, clearCheckInRemarksOf, findAccountMobile } from './account-erasure.repository'
 
 const BATCH = 50
 
@@ -18,38 +21,17 @@ const erasedName = (userId: number): string => `erased:${userId}`
 async function eraseAccount(db: Kysely<Database>, requestId: number, userId: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const now = nowSeconds()
-    const claimed = await trx
-      .updateTable('account_cancellations')
-      .set({ status: CANCELLATION_DONE, finished_at: now })
-      .where('id', '=', requestId)
-      .where('status', '=', CANCELLATION_PENDING)
-      .where('due_at', '<=', now)
-      .executeTakeFirst()
-    if (claimed.numUpdatedRows === 0n) return false
+    if (!(await claimDueCancellation(trx, requestId, now))) return false
 
-    const user = await trx.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow()
-    await trx
-      .updateTable('users')
-      .set({
-        mobile: erasedName(userId),
-        username: erasedName(userId),
-        nickname: '',
-        avatar: '',
-        birthday: '',
-        gender: 0,
-        password_hash: '',
-        erased_at: now,
-        updated_at: now,
-      })
-      .where('id', '=', userId)
-      .execute()
+    const mobile = await findAccountMobile(trx, userId)
+    await blankAccount(trx, userId, erasedName(userId), now)
     await revokeUserTokens(trx, userId)
-    await trx.deleteFrom('wechat_accounts').where('user_id', '=', userId).execute()
-    await trx.deleteFrom('phone_change_proofs').where('user_id', '=', userId).execute()
-    await deleteSmsCodesOf(trx, user.mobile)
+    await deleteWechatAccountsOf(trx, userId)
+    await deletePhoneProofsOf(trx, userId)
+    await deleteSmsCodesOf(trx, mobile)
     await clearAccountFailures(trx, userId)
     // What the reader wrote about their child; the check-ins themselves stay, as counts.
-    await trx.updateTable('offline_check_ins').set({ remark: '' }).where('user_id', '=', userId).execute()
+    await clearCheckInRemarksOf(trx, userId)
     return true
   })
 }
@@ -59,15 +41,7 @@ export async function eraseDueAccounts(db: Kysely<Database>): Promise<number> {
   let erased = 0
   let afterId = 0
   for (;;) {
-    const due = await db
-      .selectFrom('account_cancellations')
-      .select(['id', 'user_id'])
-      .where('status', '=', CANCELLATION_PENDING)
-      .where('due_at', '<=', nowSeconds())
-      .where('id', '>', afterId)
-      .orderBy('id')
-      .limit(BATCH)
-      .execute()
+    const due = await dueCancellations(db, nowSeconds(), afterId, BATCH)
     for (const request of due) {
       if (await eraseAccount(db, request.id, request.user_id)) erased += 1
       afterId = request.id

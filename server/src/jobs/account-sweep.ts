@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely'
-import { purgeEndedCounters } from '../auth/rate-counters'
+import { deleteExpiredPhoneProofs } from '../auth/phone-proofs.repository'
+import { purgeEndedCounters } from '../auth/rate-counters.repository'
 import { purgeStaleSmsCodes } from '../auth/sms-codes'
+import { deleteExpiredBindTickets } from '../auth/wechat-links.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import type { Settings } from '../settings'
@@ -18,7 +20,7 @@ export async function sweepAccounts(db: Kysely<Database>, settings: Pick<Setting
   const now = nowSeconds()
   await purgeStaleSmsCodes(db, settings.smsLimits.resendSeconds)
   await purgeEndedCounters(db, Math.max(DAY, settings.loginLimits.windowSeconds))
-  await db.deleteFrom('wechat_bind_tickets').where('expires_at', '<=', now).execute()
-  await db.deleteFrom('phone_change_proofs').where('expires_at', '<=', now).execute()
+  await deleteExpiredBindTickets(db, now)
+  await deleteExpiredPhoneProofs(db, now)
   return erased
 }

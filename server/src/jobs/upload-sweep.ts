@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
-import { takeUnusedUploads } from '../media/upload-records'
+import { nowSeconds } from '../lib/clock'
+import { takeUnusedUploads } from '../media/upload-records.repository'
 import { removeStoredUpload } from '../media/upload-store'
 import type { Settings } from '../settings'
 
@@ -13,7 +14,7 @@ const BATCH = 100
 export async function sweepUnusedUploads(db: Db, settings: Pick<Settings, 'mediaDir' | 'uploads'>): Promise<number> {
   let removed = 0
   for (;;) {
-    const paths = await takeUnusedUploads(db, settings.uploads.unusedSeconds, BATCH)
+    const paths = await takeUnusedUploads(db, nowSeconds() - settings.uploads.unusedSeconds, BATCH)
     await Promise.all(paths.map((path) => removeStoredUpload(settings.mediaDir, path)))
     removed += paths.length
     if (paths.length < BATCH) return removed

@@ -8,7 +8,8 @@ import type { Db } from '../db/database'
 import { OperationError } from '../plugins/envelope'
 import type { UploadLimits } from '../settings'
 import { detectMediaKind, SIGNATURE_LENGTH } from './file-type'
-import { forgetUpload, recordUpload, uploadPathIn } from './upload-records'
+import { recordUpload, uploadPathIn } from './upload-records'
+import { forgetUpload } from './upload-records.repository'
 
 export const UPLOAD_FIELD = 'file'
 /** Where uploads wait until they are checked; a dot folder, so the media route never serves it. */

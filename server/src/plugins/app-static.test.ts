@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { IMMUTABLE, installAppStatic, REVALIDATE } from './app-static'
+import { appStaticPlugin, IMMUTABLE, REVALIDATE } from './app-static'
+import { envelopePlugin } from './envelope'
 
 const SCRIPT = `export const shelf = ${JSON.stringify('书'.repeat(400))}\n`
 const PAGE = '<!doctype html><title>Orvane</title>'
@@ -24,7 +25,8 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'index-Ab12Cd.js.gz'), gzipSync(SCRIPT))
   await writeFile(join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   app = Fastify()
-  await installAppStatic(app, { appDist: dir })
+  await app.register(envelopePlugin)
+  await app.register(appStaticPlugin, { settings: { appDist: dir } })
   await app.ready()
 })
 

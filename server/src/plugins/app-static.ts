@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import type { Settings } from '../settings'
 
 const NOT_BUILT_NOTE = 'Orvane: app not built. Build it with `npm run build -w app` (or start with `npm start`), then reload.\n'
@@ -39,7 +40,7 @@ function servedName(root: string, sentPath: string): string {
  * brotli and gzip copies are sent to the browsers that accept them, and its hashed files are
  * cached for good.
  */
-export async function installAppStatic(app: FastifyInstance, settings: Pick<Settings, 'appDist'>): Promise<void> {
+const appStatic: FastifyPluginAsync<{ settings: Pick<Settings, 'appDist'> }> = async (app, { settings }) => {
   if (!existsSync(join(settings.appDist, 'index.html'))) {
     app.log.warn({ appDist: settings.appDist }, 'app not built; serving a note at /')
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE))
@@ -65,3 +66,6 @@ export async function installAppStatic(app: FastifyInstance, settings: Pick<Sett
     },
   })
 }
+
+// Encapsulated: it only adds routes. Its refusals of directories and hidden files are answered by the envelope.
+export const appStaticPlugin = fp(appStatic, { name: 'orvane-app-static', fastify: '5.x', encapsulate: true, dependencies: ['orvane-envelope'] })

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { purgeExpiredTokens, resolveToken, type TokenPolicy, type TokenResolution } from '../auth/tokens'
 import type { User } from '../db/database'
 import type { Settings } from '../settings'
@@ -42,6 +43,15 @@ export async function optionalUser(request: FastifyRequest): Promise<User | null
   return resolution.kind === 'signed-in' ? resolution.user : null
 }
 
-export async function installAuth(app: FastifyInstance, settings: Settings): Promise<void> {
+const auth: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   await purgeExpiredTokens(app.db, tokenPolicy(settings))
 }
+
+/** Sign-in tokens: those that have expired are dropped at the start; requests resolve theirs above. */
+export const authPlugin = fp(auth, {
+  name: 'orvane-auth',
+  fastify: '5.x',
+  dependencies: ['orvane-database'],
+  // A request's caller is looked up with the app's own database and settings.
+  decorators: { fastify: ['settings'] },
+})

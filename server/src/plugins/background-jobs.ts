@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import { sweepAccounts } from '../jobs/account-sweep'
 import { sweepUnusedUploads } from '../jobs/upload-sweep'
 import type { Settings } from '../settings'
 
 /** Runs the periodic sweeps when the server is ready and then at the configured interval. */
-export function installBackgroundJobs(app: FastifyInstance, settings: Settings): void {
+const backgroundJobs: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   let running: Promise<void> = Promise.resolve()
   let timer: NodeJS.Timeout | undefined
 
@@ -35,3 +36,5 @@ export function installBackgroundJobs(app: FastifyInstance, settings: Settings):
     await running
   })
 }
+
+export const backgroundJobsPlugin = fp(backgroundJobs, { name: 'orvane-background-jobs', fastify: '5.x', dependencies: ['orvane-database'] })

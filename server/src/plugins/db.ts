@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import { connectDatabase } from '../db/connect'
 import type { Database } from '../db/database'
@@ -13,7 +14,7 @@ declare module 'fastify' {
 }
 
 /** Opens the database, brings its schema up to date before any request, and closes it with the app. */
-export async function installDatabase(app: FastifyInstance, settings: Settings): Promise<void> {
+const database: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const db = connectDatabase(settings.database)
   try {
     await migrateToLatest(db, settings.database.kind)
@@ -26,3 +27,5 @@ export async function installDatabase(app: FastifyInstance, settings: Settings):
     await db.destroy()
   })
 }
+
+export const databasePlugin = fp(database, { name: 'orvane-database', fastify: '5.x' })

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/contract'
 import { logSecurityEvent, type SecurityEvent } from '../auth/security-events'
 import { nowSeconds } from '../lib/clock'
@@ -58,7 +59,7 @@ const NOT_FOUND_MESSAGE = '接口不存在'
  * of an OperationError) with HTTP 200, so the app's response rules see them; only a path
  * that is no operation answers 404.
  */
-export function installEnvelope(app: FastifyInstance): void {
+const envelope: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof OperationError) {
       if (error.securityEvent !== undefined) logSecurityEvent(request, error.securityEvent)
@@ -84,3 +85,5 @@ export function installEnvelope(app: FastifyInstance): void {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(NOT_FOUND_MESSAGE)))
 }
+
+export const envelopePlugin = fp(envelope, { name: 'orvane-envelope', fastify: '5.x' })

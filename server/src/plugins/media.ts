@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import { UPLOAD_PATH, type UploadData } from '@orvane/contract'
 import { absoluteUrl } from '../lib/public-url'
 import { storeUpload } from '../media/upload-store'
@@ -10,7 +11,7 @@ import { requireUser } from './auth'
 import { ok, OperationError } from './envelope'
 
 /** Uploads (`POST /api/common/upload`) and the media they become (`/uploads/...`). */
-export async function installMedia(app: FastifyInstance, settings: Settings): Promise<void> {
+const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   await mkdir(settings.mediaDir, { recursive: true })
   await app.register(multipart, {
     limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
@@ -36,3 +37,7 @@ export async function installMedia(app: FastifyInstance, settings: Settings): Pr
     },
   })
 }
+
+// Not encapsulated: the multipart parser serves the whole server, so a form sent to any other
+// operation reads as one without fields rather than as a format the server refuses.
+export const mediaPlugin = fp(media, { name: 'orvane-media', fastify: '5.x', dependencies: ['orvane-database', 'orvane-auth', 'orvane-envelope'] })

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Fields, Loose, Type, WireRecord, type OperationSpec, type Static } from '@orvane/contract'
-import { fail, installEnvelope, ok, OperationError } from './envelope'
+import { envelopePlugin, fail, ok, OperationError } from './envelope'
 import { defineOperation } from './operation'
 
 const Shelf = Type.Array(
@@ -20,7 +20,7 @@ afterEach(() => app?.close())
 
 async function serve(handler: Parameters<typeof defineOperation<typeof spec, 'public'>>[2]['handler']): Promise<FastifyInstance> {
   app = Fastify()
-  installEnvelope(app)
+  await app.register(envelopePlugin)
   defineOperation(app, spec, { auth: 'public', handler })
   await app.ready()
   return app

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import type { Settings } from '../settings'
 import { createSmsSender, type SmsSender } from '../sms/sms-sender'
 import { createWechatProvider, type WechatProvider } from '../wechat/wechat-provider'
@@ -17,7 +18,9 @@ export interface ProviderOverrides {
 }
 
 /** The outside services the account operations call, chosen by the settings. */
-export function installProviders(app: FastifyInstance, settings: Settings, overrides: ProviderOverrides): void {
+const providers: FastifyPluginAsync<{ settings: Settings; overrides: ProviderOverrides }> = async (app, { settings, overrides }) => {
   app.decorate('smsSender', overrides.smsSender ?? createSmsSender(settings))
   app.decorate('wechat', overrides.wechatProvider ?? createWechatProvider(settings.wechat))
 }
+
+export const providersPlugin = fp(providers, { name: 'orvane-providers', fastify: '5.x' })

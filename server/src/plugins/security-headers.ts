@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import type { Settings } from '../settings'
 
 /**
@@ -31,7 +32,7 @@ export function contentSecurityPolicy(publicUrl: string): string {
 /** A year: long enough that a browser which has seen the site once never tries plain HTTP. */
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60
 
-export function installSecurityHeaders(app: FastifyInstance, settings: Pick<Settings, 'publicUrl' | 'behindTls'>): void {
+const securityHeaders: FastifyPluginAsync<{ settings: Pick<Settings, 'publicUrl' | 'behindTls'> }> = async (app, { settings }) => {
   const headers: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(settings.publicUrl),
     'x-content-type-options': 'nosniff',
@@ -43,3 +44,5 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Pick<Sett
     reply.headers(headers)
   })
 }
+
+export const securityHeadersPlugin = fp(securityHeaders, { name: 'orvane-security-headers', fastify: '5.x' })

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import swagger from '@fastify/swagger'
 import { bookRoutes } from './book/book.routes'
 import { commonRoutes } from './common/common.routes'
@@ -15,7 +16,7 @@ export const OPENAPI_PATH = '/openapi.json'
  * The API's operations; the paths inside each are those of the contract's operation table. The
  * description at `OPENAPI_PATH` is made from the same schemas the routes are declared with.
  */
-export async function apiRoutes(app: FastifyInstance): Promise<void> {
+const api: FastifyPluginAsync = async (app) => {
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -36,3 +37,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(smsRoutes)
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())
 }
+
+/** Encapsulated: what the routes register stays below the API prefix. */
+export const apiRoutes = fp(api, {
+  name: 'orvane-api',
+  fastify: '5.x',
+  encapsulate: true,
+  dependencies: ['orvane-database', 'orvane-auth', 'orvane-envelope', 'orvane-providers'],
+  decorators: { fastify: ['settings'] },
+})

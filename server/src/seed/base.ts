@@ -1,7 +1,8 @@
 import type { Transaction } from 'kysely'
+import { DEFAULT_SITE_SETTINGS } from '../content/site-defaults'
+import { insertSiteContent, insertSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { DEFAULT_SITE_SETTINGS } from '../routes/common/common.service'
 
 /** The released app this server answers for; the update check compares its code. */
 export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
@@ -11,17 +12,13 @@ export const CURRENT_APP_VERSION = { code: 104, name: '1.0.4' } as const
  * version. The web app updates itself on reload, so its download address is this server's root.
  */
 export async function seedBase(trx: Transaction<Database>): Promise<void> {
-  await trx
-    .insertInto('site_settings')
-    .values({ id: 1, ...DEFAULT_SITE_SETTINGS })
-    .execute()
-  await trx
-    .insertInto('app_versions')
-    .values({
+  await insertSiteSettings(trx, DEFAULT_SITE_SETTINGS)
+  await insertSiteContent(trx, 'app_versions', [
+    {
       version_code: CURRENT_APP_VERSION.code,
       version_name: CURRENT_APP_VERSION.name,
       download_url: '/',
       created_at: nowSeconds(),
-    })
-    .execute()
+    },
+  ])
 }

@@ -1,5 +1,6 @@
 import type { QuestionKind, RightAnswer } from '@orvane/contract'
 import type { Transaction } from 'kysely'
+import { insertChapter, insertCheckSheet, insertQuestion, insertSection, insertSectionAudio, insertSectionCode } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { media } from './demo'
 import type { DemoChapter } from './demo-book/content'
@@ -24,53 +25,38 @@ export interface SeededChapter {
 export async function insertBookContent(trx: Transaction<Database>, bookId: number, chapters: readonly DemoChapter[]): Promise<SeededChapter[]> {
   const seeded: SeededChapter[] = []
   for (const [chapterSort, chapter] of chapters.entries()) {
-    const { id: chapterId } = await trx
-      .insertInto('chapters')
-      .values({ book_id: bookId, title: chapter.title, content: chapter.leadIn, sort: chapterSort })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const chapterId = await insertChapter(trx, { book_id: bookId, title: chapter.title, content: chapter.leadIn, sort: chapterSort })
     if (chapter.check !== undefined) {
-      await trx
-        .insertInto('check_sheets')
-        .values({ chapter_id: chapterId, title: chapter.check.title, description: chapter.check.desc, image: media(chapter.check.image) })
-        .execute()
+      await insertCheckSheet(trx, { chapter_id: chapterId, title: chapter.check.title, description: chapter.check.desc, image: media(chapter.check.image) })
     }
     const sections: SeededSection[] = []
     for (const [sectionSort, section] of chapter.sections.entries()) {
-      const { id: sectionId } = await trx
-        .insertInto('sections')
-        .values({
-          chapter_id: chapterId,
-          title: section.title,
-          background: section.background,
-          keywords: section.keywords,
-          example: section.example,
-          tips: section.tips,
-          sort: sectionSort,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      const sectionId = await insertSection(trx, {
+        chapter_id: chapterId,
+        title: section.title,
+        background: section.background,
+        keywords: section.keywords,
+        example: section.example,
+        tips: section.tips,
+        sort: sectionSort,
+      })
       for (const [sort, clip] of (section.audio ?? []).entries()) {
-        await trx.insertInto('section_audio').values({ section_id: sectionId, name: clip.name, size: clip.size, url: media(clip.file), sort }).execute()
+        await insertSectionAudio(trx, { section_id: sectionId, name: clip.name, size: clip.size, url: media(clip.file), sort })
       }
       for (const [sort, image] of (section.codes ?? []).entries()) {
-        await trx.insertInto('section_codes').values({ section_id: sectionId, image: media(image), sort }).execute()
+        await insertSectionCode(trx, { section_id: sectionId, image: media(image), sort })
       }
       const questions: SeededQuestion[] = []
       for (const [sort, question] of section.questions.entries()) {
-        const { id } = await trx
-          .insertInto('questions')
-          .values({
-            section_id: sectionId,
-            kind: question.kind,
-            title: question.title,
-            options_json: JSON.stringify(question.options ?? []),
-            answer_json: JSON.stringify(question.answer),
-            explain: question.explain,
-            sort,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
+        const id = await insertQuestion(trx, {
+          section_id: sectionId,
+          kind: question.kind,
+          title: question.title,
+          options_json: JSON.stringify(question.options ?? []),
+          answer_json: JSON.stringify(question.answer),
+          explain: question.explain,
+          sort,
+        })
         questions.push({ id, kind: question.kind, answer: question.answer })
       }
       sections.push({ id: sectionId, questions })

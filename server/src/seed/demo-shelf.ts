@@ -1,6 +1,9 @@
 import type { Transaction } from 'kysely'
+import { bookHasChapters, findBooksByTitle } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { STUDY_FINISHED } from '../study/learned-status'
+import { insertOpenings } from '../study/study.repository'
+import { findStudyOfMobile, insertHistory } from './demo-history.repository'
 import { insertBookContent, type SeededChapter } from './book-content'
 import { DEMO_BOOKS, DEMO_READER_MOBILE } from './demo'
 import type { DemoChapter } from './demo-book/content'
@@ -17,22 +20,15 @@ const SHELF_CONTENT: ReadonlyMap<string, readonly DemoChapter[]> = new Map([
 
 /** A book the demo reader finished shows every chapter open and every part read. */
 async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, content: readonly SeededChapter[]): Promise<void> {
-  const study = await trx
-    .selectFrom('study_records')
-    .innerJoin('users', 'users.id', 'study_records.user_id')
-    .select(['study_records.user_id', 'study_records.start_time', 'study_records.updated_at'])
-    .where('users.mobile', '=', DEMO_READER_MOBILE)
-    .where('study_records.book_id', '=', bookId)
-    .where('study_records.status', '=', STUDY_FINISHED)
-    .executeTakeFirst()
+  const study = await findStudyOfMobile(trx, DEMO_READER_MOBILE, bookId, STUDY_FINISHED)
   if (study === undefined) return
   const { user_id, start_time, updated_at } = study
-  await trx.insertInto('chapter_openings').values(content.map((chapter) => ({ user_id, chapter_id: chapter.id, opened_at: start_time }))).execute()
+  await insertOpenings(trx, user_id, content.map((chapter) => chapter.id), start_time)
   const parts = content.flatMap((chapter) => [
     { chapter_id: chapter.id, section_id: null },
     ...chapter.sections.map((section) => ({ chapter_id: null, section_id: section.id })),
   ])
-  await trx.insertInto('read_marks').values(parts.map((part) => ({ user_id, ...part, read_at: updated_at }))).execute()
+  await insertHistory(trx, 'read_marks', parts.map((part) => ({ user_id, ...part, read_at: updated_at })))
 }
 
 /**
@@ -41,11 +37,11 @@ async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, 
  * already, or whose title was changed, is left as it is.
  */
 export async function seedDemoShelf(trx: Transaction<Database>): Promise<void> {
-  const books = await trx.selectFrom('books').select(['id', 'title']).where('title', 'in', [...SHELF_CONTENT.keys()]).execute()
+  const books = await findBooksByTitle(trx, [...SHELF_CONTENT.keys()])
   for (const book of books) {
     const chapters = SHELF_CONTENT.get(book.title)
     if (chapters === undefined) continue
-    if ((await trx.selectFrom('chapters').select('id').where('book_id', '=', book.id).executeTakeFirst()) !== undefined) continue
+    if (await bookHasChapters(trx, book.id)) continue
     await markFinishedBookRead(trx, book.id, await insertBookContent(trx, book.id, chapters))
   }
 }

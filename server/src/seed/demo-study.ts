@@ -1,10 +1,12 @@
 import { fromWire, grade } from '@orvane/contract'
 import type { Transaction } from 'kysely'
+import { bookHasChapters, findBookIdAt } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_STUDYING } from '../study/learned-status'
 import { dayNumber, dayStart } from '../study/days'
-import { insertCheckInDay } from '../study/study.repository'
+import { insertCheckInDay, insertOpenings } from '../study/study.repository'
+import { findStudyWithStatus, findUserIdByMobile, hasStudies, insertHistory, updateStudyRecord } from './demo-history.repository'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from './demo'
 import { CHAPTER_1 } from './demo-book/chapter-1'
 import { CHAPTER_2 } from './demo-book/chapter-2'
@@ -82,53 +84,36 @@ async function insertReaderProgress(
         ? { chapter_id: chapterOf(content, read.chapter).id, section_id: null }
         : { chapter_id: null, section_id: sectionOf(content, read.chapter, read.section).id }
     const [from, to] = [at(read.day, read.from), at(read.day, read.to)]
-    await trx.insertInto('read_periods').values({ user_id: userId, ...target, start_time: from, end_time: to, created_at: to }).execute()
-    await trx.insertInto('read_marks').values({ user_id: userId, ...target, read_at: to }).execute()
+    await insertHistory(trx, 'read_periods', [{ user_id: userId, ...target, start_time: from, end_time: to, created_at: to }])
+    await insertHistory(trx, 'read_marks', [{ user_id: userId, ...target, read_at: to }])
   }
 
   const chapterId = (index: number) => chapterOf(content, index).id
-  await trx
-    .insertInto('chapter_openings')
-    .values([
-      { user_id: userId, chapter_id: chapterId(0), opened_at: start },
-      { user_id: userId, chapter_id: chapterId(1), opened_at: at(CHAPTER_2_OPENS.day, CHAPTER_2_OPENS.at) },
-    ])
-    .execute()
+  await insertOpenings(trx, userId, [chapterId(0)], start)
+  await insertOpenings(trx, userId, [chapterId(1)], at(CHAPTER_2_OPENS.day, CHAPTER_2_OPENS.at))
   const checkInPlace = (chapter: number, day: number) => ({ user_id: userId, book_id: bookId, chapter_id: chapterId(chapter), day: enrolmentDay + day })
-  await trx
-    .insertInto('reading_check_ins')
-    .values(READING_CHECK_INS.map(({ chapter, day }) => ({ ...checkInPlace(chapter, day), created_at: at(day, [20, 30]) })))
-    .execute()
-  await trx
-    .insertInto('offline_check_ins')
-    .values(OFFLINE_CHECK_INS.map(({ chapter, day, ...interaction }) => ({ ...checkInPlace(chapter, day), ...interaction, created_at: at(day, [21, 0]) })))
-    .execute()
+  await insertHistory(trx, 'reading_check_ins', READING_CHECK_INS.map(({ chapter, day }) => ({ ...checkInPlace(chapter, day), created_at: at(day, [20, 30]) })))
+  await insertHistory(
+    trx,
+    'offline_check_ins',
+    OFFLINE_CHECK_INS.map(({ chapter, day, ...interaction }) => ({ ...checkInPlace(chapter, day), ...interaction, created_at: at(day, [21, 0]) })),
+  )
 
   for (const given of ANSWERS) {
     const section = sectionOf(content, given.chapter, given.section)
     const answered = section.questions.map((question, index) => ({ question, answer: given.answers[index] ?? '' }))
     const time = at(given.day, [21, 30])
-    await trx
-      .insertInto('question_answers')
-      .values(answered.map(({ question, answer }) => ({ user_id: userId, question_id: question.id, section_id: section.id, answer, created_at: time })))
-      .execute()
+    await insertHistory(trx, 'question_answers', answered.map(({ question, answer }) => ({ user_id: userId, question_id: question.id, section_id: section.id, answer, created_at: time })))
     for (const { question, answer } of answered) {
       if (question.kind === 'SHORT' || grade(question.kind, question.answer, fromWire(question.kind, answer)) === 'success') continue
-      await trx
-        .insertInto('wrong_answers')
-        .values({ user_id: userId, question_id: question.id, section_id: section.id, book_id: bookId, answer, created_at: time, updated_at: time })
-        .execute()
+      await insertHistory(trx, 'wrong_answers', [{ user_id: userId, question_id: question.id, section_id: section.id, book_id: bookId, answer, created_at: time, updated_at: time }])
     }
   }
 
   const checkInDays = new Set([...READING_CHECK_INS, ...OFFLINE_CHECK_INS].map(({ day }) => day))
   for (const day of checkInDays) await insertCheckInDay(trx, userId, bookId, enrolmentDay + day)
   const studyDays = checkInDays.size
-  await trx
-    .updateTable('study_records')
-    .set({ start_time: start, valid_days: 90, study_day: studyDays, status: STUDY_STUDYING, created_at: start, updated_at: at(11, [20, 30]) })
-    .where('id', '=', reader.studyId)
-    .execute()
+  await updateStudyRecord(trx, reader.studyId, { start_time: start, valid_days: 90, study_day: studyDays, status: STUDY_STUDYING, created_at: start, updated_at: at(11, [20, 30]) })
 }
 
 /**
@@ -137,24 +122,19 @@ async function insertReaderProgress(
  * of its own, so that a demo database seeded before the books had chapters gets them.
  */
 export async function seedDemoStudy(trx: Transaction<Database>, tzOffsetMinutes: number, now: number = nowSeconds()): Promise<void> {
-  const reader = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_READER_MOBILE).executeTakeFirst()
-  const studying =
-    reader === undefined
-      ? undefined
-      : await trx.selectFrom('study_records').select(['id', 'book_id']).where('user_id', '=', reader.id).where('status', '=', STUDY_STUDYING).executeTakeFirst()
-  const secondBook = await trx.selectFrom('books').select('id').orderBy('sort').orderBy('id').offset(1).limit(1).executeTakeFirst()
-  const bookId = studying?.book_id ?? secondBook?.id
+  const readerId = await findUserIdByMobile(trx, DEMO_READER_MOBILE)
+  const studying = readerId === undefined ? undefined : await findStudyWithStatus(trx, readerId, STUDY_STUDYING)
+  const bookId = studying?.book_id ?? (await findBookIdAt(trx, 1))
   if (bookId === undefined) return
-  if ((await trx.selectFrom('chapters').select('id').where('book_id', '=', bookId).executeTakeFirst()) !== undefined) return
+  if (await bookHasChapters(trx, bookId)) return
 
   const content = await insertBookContent(trx, bookId, DEMO_CHAPTERS)
-  if (reader !== undefined && studying !== undefined) {
-    await insertReaderProgress(trx, { id: reader.id, studyId: studying.id }, bookId, content, tzOffsetMinutes, now)
+  if (readerId !== undefined && studying !== undefined) {
+    await insertReaderProgress(trx, { id: readerId, studyId: studying.id }, bookId, content, tzOffsetMinutes, now)
   }
 
-  const admin = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_ADMIN_MOBILE).executeTakeFirst()
-  const adminStudies = admin === undefined ? [] : await trx.selectFrom('study_records').select('id').where('user_id', '=', admin.id).execute()
-  if (admin !== undefined && adminStudies.length === 0) {
-    await trx.insertInto('study_records').values({ user_id: admin.id, book_id: bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }).execute()
+  const adminId = await findUserIdByMobile(trx, DEMO_ADMIN_MOBILE)
+  if (adminId !== undefined && !(await hasStudies(trx, adminId))) {
+    await insertHistory(trx, 'study_records', [{ user_id: adminId, book_id: bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }])
   }
 }

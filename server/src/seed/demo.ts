@@ -1,9 +1,12 @@
 import { copyFile, mkdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Transaction } from 'kysely'
+import { insertBooks } from '../content/books.repository'
+import { insertSiteContent, updateSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_FINISHED, STUDY_STUDYING } from '../study/learned-status'
+import { insertDemoUser, insertHistory } from './demo-history.repository'
 import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
@@ -65,81 +68,63 @@ export interface DemoPasswords {
  */
 export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoPasswords): Promise<void> {
   const now = nowSeconds()
-  await trx
-    .updateTable('site_settings')
-    .set({ bbs_open: 1, kf_qq: '800012345', kf_phone: '400-820-1234', kf_email: 'service@orvane.example', kf_weixin: 'orvane-kefu' })
-    .where('id', '=', 1)
-    .execute()
+  await updateSiteSettings(trx, { bbs_open: 1, kf_qq: '800012345', kf_phone: '400-820-1234', kf_email: 'service@orvane.example', kf_weixin: 'orvane-kefu' })
 
-  await trx.insertInto('documents').values(DEMO_DOCUMENTS.map((doc, index) => ({ ...doc, sort: index, updated_at: now }))).execute()
-  await trx.insertInto('rich_texts').values(DEMO_RICH_TEXTS.map((text) => ({ ...text, updated_at: now }))).execute()
-  await trx.insertInto('banners').values(BANNERS.map((banner, index) => ({ ...banner, sort: index }))).execute()
-  await trx.insertInto('guide_slides').values(GUIDE.map((image, index) => ({ image, sort: index }))).execute()
+  await insertSiteContent(trx, 'documents', DEMO_DOCUMENTS.map((doc, index) => ({ ...doc, sort: index, updated_at: now })))
+  await insertSiteContent(trx, 'rich_texts', DEMO_RICH_TEXTS.map((text) => ({ ...text, updated_at: now })))
+  await insertSiteContent(trx, 'banners', BANNERS.map((banner, index) => ({ ...banner, sort: index })))
+  await insertSiteContent(trx, 'guide_slides', GUIDE.map((image, index) => ({ image, sort: index })))
 
-  const books = await trx
-    .insertInto('books')
-    .values(DEMO_BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
-    .returning(['id', 'sort'])
-    .execute()
+  const books = await insertBooks(trx, DEMO_BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
   books.sort((a, b) => a.sort - b.sort)
 
-  const reader = await trx
-    .insertInto('users')
-    .values({
-      group_id: 1,
-      username: 'reader',
-      nickname: '小橙妈妈',
-      mobile: DEMO_READER_MOBILE,
-      password_hash: passwordHashes.reader,
-      gender: 2,
-      birthday: '1990-05-12',
-      created_at: now - 120 * DAY,
-      updated_at: now - 120 * DAY,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await trx
-    .insertInto('users')
-    .values({
-      group_id: 2,
-      username: 'admin',
-      nickname: '教研老师',
-      mobile: DEMO_ADMIN_MOBILE,
-      password_hash: passwordHashes.admin,
-      created_at: now - 200 * DAY,
-      updated_at: now - 200 * DAY,
-    })
-    .execute()
+  const readerId = await insertDemoUser(trx, {
+    group_id: 1,
+    username: 'reader',
+    nickname: '小橙妈妈',
+    mobile: DEMO_READER_MOBILE,
+    password_hash: passwordHashes.reader,
+    gender: 2,
+    birthday: '1990-05-12',
+    created_at: now - 120 * DAY,
+    updated_at: now - 120 * DAY,
+  })
+  await insertDemoUser(trx, {
+    group_id: 2,
+    username: 'admin',
+    nickname: '教研老师',
+    mobile: DEMO_ADMIN_MOBILE,
+    password_hash: passwordHashes.admin,
+    created_at: now - 200 * DAY,
+    updated_at: now - 200 * DAY,
+  })
 
   const [first, second] = books
   if (first === undefined || second === undefined) throw new Error('demo books were not created')
-  await trx
-    .insertInto('study_records')
-    .values([
-      {
-        user_id: reader.id,
-        book_id: first.id,
-        start_time: now - 100 * DAY,
-        valid_days: 90,
-        study_day: 72,
-        status: STUDY_FINISHED,
-        is_comment: 1,
-        created_at: now - 100 * DAY,
-        updated_at: now - 14 * DAY,
-      },
-      {
-        user_id: reader.id,
-        book_id: second.id,
-        start_time: now - 12 * DAY,
-        valid_days: 90,
-        study_day: 9,
-        status: STUDY_STUDYING,
-        is_comment: 0,
-        created_at: now - 12 * DAY,
-        updated_at: now - DAY,
-      },
-    ])
-    .execute()
+  await insertHistory(trx, 'study_records', [
+    {
+      user_id: readerId,
+      book_id: first.id,
+      start_time: now - 100 * DAY,
+      valid_days: 90,
+      study_day: 72,
+      status: STUDY_FINISHED,
+      is_comment: 1,
+      created_at: now - 100 * DAY,
+      updated_at: now - 14 * DAY,
+    },
+    {
+      user_id: readerId,
+      book_id: second.id,
+      start_time: now - 12 * DAY,
+      valid_days: 90,
+      study_day: 9,
+      status: STUDY_STUDYING,
+      is_comment: 0,
+      created_at: now - 12 * DAY,
+      updated_at: now - DAY,
+    },
+  ])
 }
 
 async function exists(path: string): Promise<boolean> {

@@ -7,7 +7,8 @@ import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
 import { seedDemoShelf } from './demo-shelf'
 import { seedDemoStudy } from './demo-study'
-import { hasSeedRun, runSeedOnce } from './seed-runs'
+import { runSeedOnce } from './seed-runs'
+import { hasSeedRun } from './seed-runs.repository'
 
 type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir' | 'study'>
 

@@ -1,12 +1,8 @@
 import type { Kysely, Transaction } from 'kysely'
 import { bumpContentVersion } from '../db/content-cache'
-import type { Database, Db } from '../db/database'
+import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-
-export async function hasSeedRun(db: Db, name: string): Promise<boolean> {
-  const row = await db.selectFrom('seed_runs').select('name').where('name', '=', name).executeTakeFirst()
-  return row !== undefined
-}
+import { markSeedRun } from './seed-runs.repository'
 
 /**
  * Runs a seeding step at most once per database, even when several server processes start
@@ -15,12 +11,7 @@ export async function hasSeedRun(db: Db, name: string): Promise<boolean> {
  */
 export async function runSeedOnce(db: Kysely<Database>, name: string, step: (trx: Transaction<Database>) => Promise<void>): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const marked = await trx
-      .insertInto('seed_runs')
-      .values({ name, applied_at: nowSeconds() })
-      .onConflict((conflict) => conflict.column('name').doNothing())
-      .executeTakeFirst()
-    if (Number(marked.numInsertedOrUpdatedRows ?? 0) === 0) return false
+    if (!(await markSeedRun(trx, name, nowSeconds()))) return false
     await step(trx)
     // Seeding writes operator content; processes that keep it in memory read it afresh.
     await bumpContentVersion(trx)

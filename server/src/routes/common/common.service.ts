@@ -1,20 +1,11 @@
-import type { AgreementDetail, AgreementListItem, AppVersionData, InitData, RichTextData, SiteSettings } from '@orvane/contract'
+import type { AgreementDetail, AgreementListItem, AppVersionData, InitData, RichTextData } from '@orvane/contract'
+import { DEFAULT_SITE_SETTINGS } from '../../content/site-defaults'
 import type { Db } from '../../db/database'
 import { OperationError } from '../../plugins/envelope'
 import * as repository from './common.repository'
 
 /** Turns a media path into the address a client can load. */
 export type ToAddress = (path: string) => string
-
-/** The site as it stands before anyone has configured it: the forum open, no contact data. */
-export const DEFAULT_SITE_SETTINGS = {
-  name: 'Orvane',
-  bbs_open: 1,
-  kf_qq: '',
-  kf_phone: '',
-  kf_email: '',
-  kf_weixin: '',
-} satisfies SiteSettings
 
 export async function appInit(db: Db, toAddress: ToAddress): Promise<InitData> {
   const [site, guide] = await Promise.all([repository.findSiteSettings(db), repository.listGuideImages(db)])

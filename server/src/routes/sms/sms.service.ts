@@ -1,14 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { isSmsEvent, type SmsEvent } from '@orvane/contract'
-import { hitCounter, releaseHit } from '../../auth/rate-counters'
+import { hitCounter, releaseHit } from '../../auth/rate-counters.repository'
 import { dropSmsCode, newSmsCode, storeSmsCode, verifySmsCode } from '../../auth/sms-codes'
 import type { User } from '../../db/database'
+import { nowSeconds } from '../../lib/clock'
 import { requiredText, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import type { SmsSender } from '../../sms/sms-sender'
 import type { AccountContext } from '../../auth/account-context'
 import { readMobile, readSmsCode } from '../../auth/account-fields'
-import { recordPhoneProof } from '../../auth/phone-proofs'
+import { recordPhoneProof } from '../../auth/phone-proofs.repository'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
 
@@ -17,6 +18,9 @@ function readEvent(fields: Fields): SmsEvent {
   if (!isSmsEvent(event)) throw new OperationError('短信类型不正确')
   return event
 }
+
+/** How long a proof of the bound number lets its owner change the number. */
+const PHONE_PROOF_SECONDS = 15 * 60
 
 const mobileQuota = (mobile: string): string => `sms:mobile:${mobile}`
 const clientQuota = (client: string): string => `sms:client:${client}`
@@ -82,5 +86,5 @@ export async function checkSmsCode(ctx: AccountContext, fields: Fields, signedIn
   const owner = event === 'changemobileold' ? await signedInCaller() : undefined
   if (owner !== undefined && owner.mobile !== mobile) throw new OperationError('请使用当前绑定的手机号验证')
   await verifySmsCode(ctx.db, { mobile, event, code })
-  if (owner !== undefined) await recordPhoneProof(ctx.db, owner)
+  if (owner !== undefined) await recordPhoneProof(ctx.db, owner, nowSeconds() + PHONE_PROOF_SECONDS)
 }

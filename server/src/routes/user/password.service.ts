@@ -1,7 +1,7 @@
 import { checkPasswordAttempt, clearAccountFailures, wrongPassword } from '../../auth/password-attempts'
 import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
-import { revokeUserTokens } from '../../auth/tokens'
+import { revokeUserTokens } from '../../auth/tokens.repository'
 import type { User } from '../../db/database'
 import type { Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'

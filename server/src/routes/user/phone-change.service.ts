@@ -1,8 +1,9 @@
-import { liveProofOf } from '../../auth/phone-proofs'
+import { hasLiveProof, useUpLiveProof } from '../../auth/phone-proofs.repository'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
-import { revokeUserTokens } from '../../auth/tokens'
+import { revokeUserTokens } from '../../auth/tokens.repository'
 import type { User } from '../../db/database'
 import { isUniqueViolation } from '../../db/errors'
+import { nowSeconds } from '../../lib/clock'
 import type { Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import type { AccountContext } from '../../auth/account-context'
@@ -20,14 +21,13 @@ export async function changeMobile(ctx: AccountContext, user: User, fields: Fiel
   const mobile = readMobile(fields)
   const code = readSmsCode(fields)
   if (mobile === user.mobile) throw new OperationError('新手机号不能与当前手机号相同')
-  if ((await liveProofOf(ctx.db, user).executeTakeFirst()) === undefined) throw new OperationError(PROOF_MISSING)
+  if (!(await hasLiveProof(ctx.db, user, nowSeconds()))) throw new OperationError(PROOF_MISSING)
   const verified = await verifySmsCode(ctx.db, { mobile, event: 'changemobile', code })
   if (await isMobileTaken(ctx.db, mobile)) throw new OperationError(MOBILE_TAKEN)
   try {
     await ctx.db.transaction().execute(async (trx) => {
       // Used up in the same transaction as the change: one proof, one change.
-      const used = await trx.deleteFrom('phone_change_proofs').where('user_id', 'in', liveProofOf(trx, user)).executeTakeFirst()
-      if (used.numDeletedRows !== 1n) throw new OperationError(PROOF_MISSING)
+      if (!(await useUpLiveProof(trx, user, nowSeconds()))) throw new OperationError(PROOF_MISSING)
       await consumeSmsCode(trx, verified)
       await updateUser(trx, user.id, { mobile })
       await revokeUserTokens(trx, user.id)

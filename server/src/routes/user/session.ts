@@ -1,10 +1,11 @@
 import type { SignInData } from '@orvane/contract'
+import { withdrawPendingCancellation } from '../../auth/account-cancellations.repository'
 import { clearAccountFailures } from '../../auth/password-attempts'
 import { issueToken } from '../../auth/tokens'
 import type { Db, User } from '../../db/database'
 import type { Settings } from '../../settings'
 import { ok, OperationError } from '../../plugins/envelope'
-import { withdrawCancellation } from './cancellation'
+import { nowSeconds } from '../../lib/clock'
 import { findActiveUserById } from './user.repository'
 import { userInfo } from './user.service'
 
@@ -20,7 +21,8 @@ export interface SignedIn {
  * is read again, so an account erased meanwhile gets no token.
  */
 export async function completeSignIn(trx: Db, settings: Pick<Settings, 'tokenMaxPerAccount'>, userId: number): Promise<SignedIn> {
-  const withdrewCancellation = await withdrawCancellation(trx, userId)
+  // A sign-in during the waiting period keeps the account.
+  const withdrewCancellation = await withdrawPendingCancellation(trx, userId, nowSeconds())
   const user = await findActiveUserById(trx, userId)
   if (user === undefined) throw new OperationError('账号不存在或已注销')
   await clearAccountFailures(trx, userId)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashToken, revokeUserTokens } from '../../auth/tokens'
+import { hashToken } from '../../auth/tokens'
+import { revokeUserTokens } from '../../auth/tokens.repository'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from '../../seed/demo'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 

@@ -3,6 +3,7 @@ import { isValidPassword, PASSWORD_RULE_HINT } from '@orvane/contract'
 import { checkPasswordAttempt, wrongPassword } from '../../auth/password-attempts'
 import { hashPassword, verifyAccountPassword } from '../../auth/passwords'
 import { consumeSmsCode, verifySmsCode } from '../../auth/sms-codes'
+import { deleteBindTicket, findLinkedUserId, findLiveBindTicket, insertBindTicket, linkWechatAccount } from '../../auth/wechat-links.repository'
 import type { Db } from '../../db/database'
 import { isUniqueViolation } from '../../db/errors'
 import { nowSeconds } from '../../lib/clock'
@@ -38,35 +39,19 @@ async function identify(wechat: WechatProvider, code: string): Promise<WechatIde
   }
 }
 
-async function linkedUserId(db: Db, identity: WechatIdentity): Promise<number | undefined> {
-  let query = db
-    .selectFrom('wechat_accounts')
-    .innerJoin('users', 'users.id', 'wechat_accounts.user_id')
-    .select('users.id')
-    .where('users.erased_at', 'is', null)
-  const { unionid } = identity
-  query = query.where((eb) => (unionid === null ? eb('openid', '=', identity.openid) : eb.or([eb('openid', '=', identity.openid), eb('unionid', '=', unionid)])))
-  return (await query.orderBy('wechat_accounts.id').executeTakeFirst())?.id
-}
-
 export async function wechatLogin(ctx: AccountContext, wechat: WechatProvider, fields: Fields): Promise<WechatSignIn> {
   const code = requiredText(fields, FIELD.wechatCode, 512)
   const identity = await identify(wechat, code)
-  const userId = await linkedUserId(ctx.db, identity)
+  const userId = await findLinkedUserId(ctx.db, identity)
   if (userId !== undefined) {
     return { kind: 'signed-in', signedIn: await ctx.db.transaction().execute((trx) => completeSignIn(trx, ctx.settings, userId)) }
   }
   const ticket = randomBytes(32).toString('base64url')
-  await ctx.db
-    .insertInto('wechat_bind_tickets')
-    .values({ ticket_hash: hashTicket(ticket), openid: identity.openid, unionid: identity.unionid, expires_at: nowSeconds() + BIND_TICKET_SECONDS })
-    .execute()
+  await insertBindTicket(ctx.db, hashTicket(ticket), identity, nowSeconds() + BIND_TICKET_SECONDS)
   return { kind: 'unbound', ticket }
 }
 
-function liveTicket(db: Db, ticket: string) {
-  return db.selectFrom('wechat_bind_tickets').select(['openid', 'unionid']).where('ticket_hash', '=', hashTicket(ticket)).where('expires_at', '>', nowSeconds())
-}
+const liveTicket = (db: Db, ticket: string): Promise<WechatIdentity | undefined> => findLiveBindTicket(db, hashTicket(ticket), nowSeconds())
 
 /** The account the binding signs in to: the number's account (with its password), or a new one. */
 async function accountForBinding(ctx: AccountContext, mobile: string, password: string): Promise<{ userId: number } | { passwordHash: string }> {
@@ -83,13 +68,7 @@ async function accountForBinding(ctx: AccountContext, mobile: string, password: 
 
 /** Links the WeChat account to the reader, unless another reader's binding got there first. */
 async function linkWechat(trx: Db, identity: WechatIdentity, userId: number): Promise<void> {
-  await trx
-    .insertInto('wechat_accounts')
-    .values({ openid: identity.openid, unionid: identity.unionid, user_id: userId, created_at: nowSeconds() })
-    .onConflict((conflict) => conflict.column('openid').doNothing())
-    .execute()
-  const link = await trx.selectFrom('wechat_accounts').select('user_id').where('openid', '=', identity.openid).executeTakeFirstOrThrow()
-  if (link.user_id !== userId) throw new OperationError('该微信已绑定其他账号')
+  if ((await linkWechatAccount(trx, identity, userId, nowSeconds())) !== userId) throw new OperationError('该微信已绑定其他账号')
 }
 
 /** Binds the WeChat account of the ticket to a phone proved by a "bind" code, then signs in. */
@@ -97,16 +76,16 @@ export async function bindWechatMobile(ctx: AccountContext, ticket: string | und
   const mobile = readMobile(fields)
   const password = readPassword(fields, FIELD.password)
   const code = readSmsCode(fields, FIELD.bindCode)
-  if (ticket === undefined || !TICKET_SHAPE.test(ticket) || (await liveTicket(ctx.db, ticket).executeTakeFirst()) === undefined) {
+  if (ticket === undefined || !TICKET_SHAPE.test(ticket) || (await liveTicket(ctx.db, ticket)) === undefined) {
     throw new OperationError(TICKET_GONE)
   }
   const verified = await verifySmsCode(ctx.db, { mobile, event: 'bind', code })
   const account = await accountForBinding(ctx, mobile, password)
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      const identity = await liveTicket(trx, ticket).executeTakeFirst()
-      const used = await trx.deleteFrom('wechat_bind_tickets').where('ticket_hash', '=', hashTicket(ticket)).executeTakeFirst()
-      if (identity === undefined || used.numDeletedRows !== 1n) throw new OperationError(TICKET_GONE)
+      const identity = await liveTicket(trx, ticket)
+      const used = await deleteBindTicket(trx, hashTicket(ticket))
+      if (identity === undefined || !used) throw new OperationError(TICKET_GONE)
       await consumeSmsCode(trx, verified)
       const userId = 'userId' in account ? account.userId : (await insertUser(trx, { mobile, passwordHash: account.passwordHash })).id
       await linkWechat(trx, identity, userId)

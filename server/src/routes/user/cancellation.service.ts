@@ -1,14 +1,10 @@
 import type { Kysely } from 'kysely'
-import { revokeUserTokens } from '../../auth/tokens'
-import type { Database, Db, User } from '../../db/database'
+import { putPendingCancellation } from '../../auth/account-cancellations.repository'
+import { revokeUserTokens } from '../../auth/tokens.repository'
+import type { Database, User } from '../../db/database'
 import { isUniqueViolation } from '../../db/errors'
 import { nowSeconds } from '../../lib/clock'
 import { requiredChoice, requiredText, type Fields } from '../../lib/fields'
-
-/** Status of a cancellation request. */
-export const CANCELLATION_PENDING = 1
-export const CANCELLATION_WITHDRAWN = 2
-export const CANCELLATION_DONE = 3
 
 const CANCELLATION_TYPES = [1, 2, 3] as const
 export type CancellationType = (typeof CANCELLATION_TYPES)[number]
@@ -34,32 +30,12 @@ export function readCancellationRequest(fields: Fields): CancellationRequest {
 export async function fileCancellation(db: Kysely<Database>, user: User, request: CancellationRequest, waitSeconds: number): Promise<number> {
   const now = nowSeconds()
   const dueAt = now + waitSeconds
-  const values = { type: request.type, reason: request.reason, requested_at: now, due_at: dueAt }
   await db.transaction().execute(async (trx) => {
-    const renewed = await trx
-      .updateTable('account_cancellations')
-      .set(values)
-      .where('user_id', '=', user.id)
-      .where('status', '=', CANCELLATION_PENDING)
-      .executeTakeFirst()
-    if (renewed.numUpdatedRows === 0n) {
-      await trx.insertInto('account_cancellations').values({ ...values, user_id: user.id, status: CANCELLATION_PENDING }).execute()
-    }
+    await putPendingCancellation(trx, user.id, { type: request.type, reason: request.reason, requested_at: now, due_at: dueAt })
     await revokeUserTokens(trx, user.id)
   }).catch((error: unknown) => {
     // Two submissions at once: the other one filed the request.
     if (!isUniqueViolation(error)) throw error
   })
   return dueAt
-}
-
-/** A sign-in during the waiting period keeps the account; answers whether a request was withdrawn. */
-export async function withdrawCancellation(db: Db, userId: number): Promise<boolean> {
-  const result = await db
-    .updateTable('account_cancellations')
-    .set({ status: CANCELLATION_WITHDRAWN, finished_at: nowSeconds() })
-    .where('user_id', '=', userId)
-    .where('status', '=', CANCELLATION_PENDING)
-    .executeTakeFirst()
-  return result.numUpdatedRows > 0n
 }
