@@ -1,24 +1,4 @@
-/** One page of the app: its path (no leading "/"), registered title and navigation flags. */
-export interface PageEntry {
-  readonly path: string
-  readonly title: string
-  /** The page that opens at start. */
-  readonly entry?: true
-  /** Place in the tab bar, 0 to 4, for the five tab pages. */
-  readonly tabIndex?: number
-  /** Going back from this page leaves the app instead of returning to an earlier page. */
-  readonly quit?: true
-  readonly pullDownRefresh?: true
-  /** Shown over the page below it, which stays visible; no scrolling, fades in. */
-  readonly transparent?: true
-}
-
-export interface TabBarEntry {
-  readonly text: string
-  readonly pagePath: string
-  readonly iconPath: string
-  readonly selectedIconPath: string
-}
+import type { PageEntry, PageRegistry, TabBarEntry } from '@/platform/page-host'
 
 export const UPDATE_PROMPT_ROUTE = 'platform/update-prompt/update-prompt'
 export const ENTRY_PAGE_ROUTE = 'pages/index/index'
@@ -109,13 +89,5 @@ function tab(text: string, pagePath: string, icon: string): TabBarEntry {
   }
 }
 
-const byPath = new Map(pages.map((page) => [page.path, page]))
-
-/** The registry entry for a page path; a leading "/" is tolerated, a query is not. */
-export function findPage(route: string): PageEntry | undefined {
-  return byPath.get(route.startsWith('/') ? route.slice(1) : route)
-}
-
-export function isTabPage(route: string): boolean {
-  return findPage(route)?.tabIndex !== undefined
-}
+/** What the app's page host is built from. */
+export const registry: PageRegistry = { pages, tabBar, globalStyle, updatePromptRoute: UPDATE_PROMPT_ROUTE }

@@ -1,7 +1,8 @@
 import { SIGN_IN_PAGE } from '@orvane/contract'
 import { getStorage } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
-import { addInterceptor, navigateTo, type PageChange } from '@/platform/page-host'
+import { type PageChange } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { UPDATE_PROMPT_ROUTE } from '@/pages'
 
 /** Pages that open without a sign-in; everything else needs a stored token. */
@@ -57,13 +58,13 @@ function guardStep(guard: RouteGuard, args: { url: string }): boolean {
     cancelText: '暂不登录',
     showCancel: true,
   }).then(({ confirm }) => {
-    if (confirm) void navigateTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
+    if (confirm) void appHost.navigateTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
   })
   return false
 }
 
 export function installRouteGuard(): RouteGuard {
   const guard = new RouteGuard()
-  for (const kind of GUARDED_CHANGES) addInterceptor(kind, (args) => guardStep(guard, args))
+  for (const kind of GUARDED_CHANGES) appHost.addInterceptor(kind, (args) => guardStep(guard, args))
   return guard
 }

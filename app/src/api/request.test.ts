@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { SIGN_IN_PAGE } from '@orvane/contract'
 import type { TransportRequest, TransportResponse } from './transport'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>(() => undefined)),
 }))
-const pageHost = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+const pageHost = useNavigationDoubles({
+  navigateTo: vi.fn((_opts: { url: string }) => Promise.resolve()),
+  reLaunch: vi.fn((_opts: { url: string }) => Promise.resolve()),
+})
 vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/page-host', () => pageHost)
 
 const { RequestClient } = await import('./request')
 const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')

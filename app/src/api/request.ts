@@ -2,7 +2,7 @@ import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, SIGN_IN_PAGE, type Envelope } from
 import { config } from '@/config'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast, type ToastPosition } from '@/platform/feedback'
-import { navigateTo, reLaunch } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { emptyUser, useUserStore, withoutToken } from '@/store/user'
 import { isRecord, textOf } from '@/utils/is-record'
 import { noteServerTime } from './server-clock'
@@ -191,7 +191,7 @@ function offerSignIn(): void {
     cancelText: '暂不登录',
     showCancel: true,
   })
-    .then(({ confirm }) => (confirm ? navigateTo({ url: SIGN_IN_PAGE }) : undefined))
+    .then(({ confirm }) => (confirm ? appHost.navigateTo({ url: SIGN_IN_PAGE }) : undefined))
     .catch(() => undefined)
 }
 
@@ -202,7 +202,7 @@ function onTransportFailure(error: unknown, options: RequestOptions, sentToken: 
     if (isStale(sentToken)) return
     showToast({ title: '请重新登录', icon: 'error' })
     clearStorage()
-    reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
+    appHost.reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
     return
   }
   // A form (its operation shows the server's messages) must not fall silent when no answer comes;

@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 
 const { RequestClient } = await import('./request')
 const { noteServerTime, resetServerClock, serverNow } = await import('./server-clock')

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 
 /**
  * Content asked for at a tap and handed to the page that the tap opens. The page host
@@ -58,5 +58,5 @@ export function afterRequestsLeave(run: () => void): void {
  */
 export function openWithPrefetch<T>(url: string, id: string, content: Prefetcher<T>): void {
   content.start(id)
-  afterRequestsLeave(() => navigateTo({ url }).catch(() => content.drop(id)))
+  afterRequestsLeave(() => appHost.navigateTo({ url }).catch(() => content.drop(id)))
 }

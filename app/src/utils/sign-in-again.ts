@@ -1,5 +1,5 @@
 import { SIGN_IN_PAGE } from '@orvane/contract'
-import { redirectTo } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { clearStorage } from '@/platform/storage'
 import { isAccepted } from './accepted'
 import { $utils } from './zor-utils'
@@ -17,7 +17,7 @@ export function signInAgainSoon(): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
       clearStorage()
-      redirectTo({ url: SIGN_IN_PAGE })
+      appHost.redirectTo({ url: SIGN_IN_PAGE })
         .catch(() => undefined)
         .finally(resolve)
     }, SIGN_IN_AGAIN_DELAY_MS)

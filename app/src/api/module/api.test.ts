@@ -11,7 +11,6 @@ const transport = vi.hoisted(() =>
 )
 vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('../request', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../request')>()
   return { ...actual, requestClient: new actual.RequestClient({ transport, baseURL: 'http://api.test/api' }) }

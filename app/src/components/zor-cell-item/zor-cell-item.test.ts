@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 import { flushPromises, mount } from '@vue/test-utils'
-import { navigateTo } from '@/platform/page-host'
 import ZorCellItem from './zor-cell-item.vue'
 
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(() => Promise.reject(new Error('refused'))) }))
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn(() => Promise.reject(new Error('refused'))) })
 
 beforeEach(() => {
   vi.clearAllMocks()

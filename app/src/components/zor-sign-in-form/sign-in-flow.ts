@@ -1,4 +1,4 @@
-import { switchTab } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { isAccepted } from '@/utils/accepted'
 import { $utils } from '@/utils/zor-utils'
 import type { Problem } from './sign-in-checks'
@@ -17,5 +17,5 @@ export async function submitSignIn(problem: Problem, send: () => Promise<unknown
     return
   }
   const answer = await send().catch(() => undefined)
-  if (isAccepted(answer)) await switchTab({ url: HOME_TAB }).catch(() => undefined)
+  if (isAccepted(answer)) await appHost.switchTab({ url: HOME_TAB }).catch(() => undefined)
 }

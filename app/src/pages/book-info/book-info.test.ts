@@ -5,9 +5,12 @@ import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { bookOf, envelope } from '@/components/zor-book-study/book-study-fixture'
 import { api } from '@/api/module/api'
-import { navigateTo } from '@/platform/page-host'
 import { bookDetailContent } from '@/api/prefetched-content'
 import BookInfoPage from './book-info.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [], stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
 
 const host = vi.hoisted(() => ({
   context: undefined as PageContext | undefined,
@@ -19,11 +22,6 @@ vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
   onPageShow: (cb: () => void) => host.show.push(cb),
   onPullDownRefresh: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [],
   onPageReady: vi.fn(),
   preloadPagesWhenIdle: vi.fn(),
 }))

@@ -6,14 +6,16 @@ import { fakePageContext } from '@/components/shared/fake-page-context'
 import { bookOf, envelope } from '@/components/zor-book-study/book-study-fixture'
 import { api } from '@/api/module/api'
 import BookPage from './book.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
 
 const host = vi.hoisted(() => ({ context: undefined as PageContext | undefined, show: [] as (() => void)[] }))
 vi.mock('@/platform/page-host', () => ({
   usePageContext: () => host.context,
   onPageShow: (cb: () => void) => host.show.push(cb),
   onPullDownRefresh: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  navigateTo: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
   const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn() }

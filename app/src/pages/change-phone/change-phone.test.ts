@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api/module/api'
-import { navigateTo } from '@/platform/page-host'
 import { $utils } from '@/utils/zor-utils'
 import { boundMobile, checkPurpose, nextStepAddress } from './change-phone'
 import ChangePhone from './change-phone.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] })
 
 const page = vi.hoisted(() => ({ load: (_query: Record<string, string>): void => undefined }))
 
@@ -14,8 +16,6 @@ vi.mock('@/api/module/api', () => {
 })
 vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: (query: Record<string, string>) => void) => (page.load = cb),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
   hideTabBar: () => undefined,
 }))
 vi.mock('@/utils/zor-utils', () => ({ $utils: { toast: vi.fn() } }))

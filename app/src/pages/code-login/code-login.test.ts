@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { navigateTo, switchTab } from '@/components/zor-sign-in-form/testing/page-host-double'
 import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
 import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
 import { codeLoginProblem } from './code-login'

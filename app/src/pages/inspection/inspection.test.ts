@@ -5,13 +5,14 @@ import { api } from '@/api/module/api'
 import { $zor } from '@/utils/zor-utils'
 import { config } from '@/config'
 import InspectionPage from './inspection.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+useNavigationDoubles({ reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
 
 const host = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [],
   hideTabBar: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api/module/api'
-import { navigateTo, onPageShow, switchTab } from '@/platform/page-host'
+import { navigateTo, onPageShow, switchTab } from '@/components/zor-sign-in-form/testing/page-host-double'
 import { showToast } from '@/platform/feedback'
 import { isWechatInstalled } from '@/platform/wechat'
 import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'

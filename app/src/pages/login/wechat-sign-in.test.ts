@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { navigateTo, switchTab } from '@/components/zor-sign-in-form/testing/page-host-double'
 import { showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import type { WechatBridge } from '@/platform/wechat'

@@ -3,7 +3,7 @@ import { api } from '@/api/module/api'
 import { storeSignInAnswer } from '@/api/request'
 import { CONSENT_MISSING } from '@/components/zor-sign-in-form/sign-in-checks'
 import { HOME_TAB } from '@/components/zor-sign-in-form/sign-in-flow'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { WECHAT_PROVIDER, authorizeWechat, getSignInProviders } from '@/platform/wechat'
 import { isRecord } from '@/utils/is-record'
 import { $utils } from '@/utils/zor-utils'
@@ -31,11 +31,11 @@ export async function signInWithWechat(consent: boolean): Promise<void> {
   const answer: unknown = await api.wxLogin({ code }).catch(() => undefined)
   if (!isRecord(answer)) return
   if (typeof answer.code === 'number' && answer.code <= CODE_WECHAT_UNBOUND) {
-    await navigateTo({ url: BIND_PHONE_PAGE }).catch(() => undefined)
+    await appHost.navigateTo({ url: BIND_PHONE_PAGE }).catch(() => undefined)
     return
   }
   // Stored as the request client stores any sign-in. The user store is left alone: it learns of
   // the sign-in at its next fetch of the user.
   storeSignInAnswer(answer.data)
-  await switchTab({ url: HOME_TAB }).catch(() => undefined)
+  await appHost.switchTab({ url: HOME_TAB }).catch(() => undefined)
 }

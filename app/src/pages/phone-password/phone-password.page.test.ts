@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api/module/api'
-import { redirectTo } from '@/platform/page-host'
 import { setStorage } from '@/platform/storage'
 import PhonePassword from './phone-password.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+
+const { redirectTo } = useNavigationDoubles({ redirectTo: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] })
 
 const page = vi.hoisted(() => ({ load: (_query: Record<string, string>): void => undefined }))
 
@@ -13,8 +15,6 @@ vi.mock('@/api/module/api', () => {
 })
 vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: (query: Record<string, string>) => void) => (page.load = cb),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
   hideTabBar: () => undefined,
 }))
 
