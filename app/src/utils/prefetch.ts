@@ -1,4 +1,4 @@
-import { appHost } from '@/app-host'
+import { openAddress } from '@/navigation'
 
 /**
  * Content asked for at a tap and handed to the page that the tap opens. The page host
@@ -58,5 +58,5 @@ export function afterRequestsLeave(run: () => void): void {
  */
 export function openWithPrefetch<T>(url: string, id: string, content: Prefetcher<T>): void {
   content.start(id)
-  afterRequestsLeave(() => appHost.navigateTo({ url }).catch(() => content.drop(id)))
+  afterRequestsLeave(() => void openAddress(url).then((opened) => opened || content.drop(id)))
 }

@@ -11,9 +11,9 @@ beforeEach(() => {
 
 describe('zor-cell-item', () => {
   it.each([
-    ['', []],
-    ['/pages/abou-us/abou-us', [[{ url: '/pages/abou-us/abou-us' }]]],
-  ])('with link %j a tap opens %j and runs the page’s handler', async (link, opened) => {
+    [undefined, []],
+    [{ page: 'abou-us' }, [[{ url: '/pages/abou-us/abou-us' }]]],
+  ] as const)('with link %j a tap opens %j and runs the page’s handler', async (link, opened) => {
     const wrapper = mount(ZorCellItem, { props: { title: '关于我们', link } })
     await wrapper.trigger('click')
     await flushPromises()

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api/module/api'
 import { $utils } from '@/utils/zor-utils'
-import { boundMobile, checkPurpose, nextStepAddress } from './change-phone'
+import { boundMobile, checkPurpose, nextStep } from './change-phone'
+import { addressOf } from '@/navigation'
 import ChangePhone from './change-phone.vue'
 import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
@@ -101,7 +102,7 @@ describe('SMS check of the bound number', () => {
   })
 
   it('the next page gets the code and number as they stand, whatever they hold', () => {
-    expect(nextStepAddress('resetpwd', 'a&b=', ' 1')).toBe('/pages/phone-password/phone-password?captcha=a%26b%3D&mobile=%201')
+    expect(addressOf(nextStep('resetpwd', 'a&b=', ' 1'))).toBe('/pages/phone-password/phone-password?captcha=a%26b%3D&mobile=%201')
     expect(boundMobile({ data: { user_info: { mobile: 13800000001 } } })).toBe('13800000001')
     expect(boundMobile('<html>')).toBeNull()
   })

@@ -11,7 +11,11 @@ export interface PageEntry {
   readonly pullDownRefresh?: true
   /** Shown over the page below it, which stays visible; no scrolling, fades in. */
   readonly transparent?: true
+  /** The keys of the page's query, each always given or given when there is one. */
+  readonly query?: Readonly<Record<string, QueryKey>>
 }
+
+export type QueryKey = 'required' | 'optional'
 
 export interface TabBarEntry {
   readonly text: string
