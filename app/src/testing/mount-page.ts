@@ -1,0 +1,79 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import type { UserRecord } from '@orvane/contract'
+import { appHost } from '@/app-host'
+import { installViewGlobals, publishServerGlobals } from '@/globals'
+import { addressOf, type AppPageName } from '@/navigation'
+import { registry } from '@/pages'
+import PageHostView from '@/platform/page-host/PageHost.vue'
+import { formatAddress } from '@/platform/page-host/address'
+import { setStorage } from '@/platform/storage'
+import { useUserStore } from '@/store/user'
+import { fakeServer, type FakeServer, type Fixtures } from './fake-server'
+import { pageComponents } from './test-host'
+
+export interface MountPageOptions {
+  readonly query?: Readonly<Record<string, string | number>>
+  /** What the server answers, by operation; an operation left out fails with a readable message. */
+  readonly fixtures?: Fixtures
+  /** A server already answering, for requests sent before the page opens (asked at a tap, say). */
+  readonly server?: FakeServer
+  /** The reader signed in: the token is stored and the user store holds the record. */
+  readonly user?: Partial<UserRecord> & { readonly token: string }
+}
+
+export interface MountedPage {
+  /** The page component, as drawn inside the host. */
+  readonly page: VueWrapper
+  readonly server: FakeServer
+  readonly pinia: Pinia
+  /** The addresses of the pages the page under test opened since it was mounted, bottom to top. */
+  openedPages(): string[]
+  /** Opens a page over it and goes back, so the page under test is hidden and shown again. */
+  showAgain(): Promise<void>
+}
+
+let drawn: VueWrapper | undefined
+
+/**
+ * Opens a page in the test host as the phone would: the host relaunches at it with its query, so
+ * load, show and ready reach it in their order, and every page it opens is a stub in the same
+ * stack. The page asks a fake server (at `fetch`), with a fresh Pinia.
+ */
+export async function mountPage(name: AppPageName, component: Component, options: MountPageOptions = {}): Promise<MountedPage> {
+  drawn?.unmount()
+  const route = registry.pages.find((entry) => entry.path.endsWith(`/${name}`))?.path
+  if (!route) throw new Error(`No page is named "${name}"`)
+  const server = options.server ?? fakeServer(options.fixtures ?? {})
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.user) {
+    setStorage('token', options.user.token)
+    const user = useUserStore()
+    user.isLogin = true
+    user.user = { ...user.user, ...options.user }
+  }
+  publishServerGlobals()
+  pageComponents.set(route, component)
+  drawn = mount(PageHostView, {
+    attachTo: document.body,
+    global: { plugins: [pinia, appHost, { install: installViewGlobals }] },
+  })
+  const query = Object.fromEntries(Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)]))
+  await appHost.reLaunch({ url: formatAddress({ route, query }) })
+  await flushPromises()
+  const page = drawn.findComponent(component) as VueWrapper
+  return {
+    page,
+    server,
+    pinia,
+    openedPages: () => appHost.getCurrentPages().slice(1).map(formatAddress),
+    async showAgain() {
+      await appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) })
+      await appHost.navigateBack()
+      await flushPromises()
+    },
+  }
+}
+
