@@ -12,11 +12,11 @@ const pageHost = useNavigationDoubles({
   navigateTo: vi.fn((_opts: { url: string }) => Promise.resolve()),
   reLaunch: vi.fn((_opts: { url: string }) => Promise.resolve()),
 })
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => feedback)
 
 const { RequestClient } = await import('./request')
-const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
+const { storedEntries, getStorage, setStorage } = await import('@/testing/fake-storage')
 const { useUserStore } = await import('@/store/user')
 
 type Outcome = { answer: TransportResponse } | { error: unknown }

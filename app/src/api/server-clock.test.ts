@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const { RequestClient } = await import('./request')

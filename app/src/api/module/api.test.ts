@@ -9,7 +9,7 @@ const transport = vi.hoisted(() =>
       Promise.resolve({ status: 200, data: { code: 1, msg: '', data: null, time: 0 } }),
   ),
 )
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('../request', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../request')>()

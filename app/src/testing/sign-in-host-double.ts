@@ -4,7 +4,7 @@ import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 /**
  * Stands in for the page host in tests of the sign-in pages:
- * `vi.mock('@/platform/page-host', () => import('@/components/zor-sign-in-form/testing/page-host-double'))`,
+ * `vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))`,
  * with the page changes taken from here. Every page change succeeds; the hooks record their
  * handlers, so a test fires them itself.
  */
