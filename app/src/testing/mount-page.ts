@@ -21,6 +21,8 @@ export interface MountPageOptions {
   readonly server?: FakeServer
   /** The reader signed in: the token is stored and the user store holds the record. */
   readonly user?: Partial<UserRecord> & { readonly token: string }
+  /** Components drawn as stubs inside the page, as for `mount`. */
+  readonly stubs?: Record<string, boolean | Component>
 }
 
 export interface MountedPage {
@@ -28,8 +30,8 @@ export interface MountedPage {
   readonly page: VueWrapper
   readonly server: FakeServer
   readonly pinia: Pinia
-  /** The addresses of the pages the page under test opened since it was mounted, bottom to top. */
-  openedPages(): string[]
+  /** The addresses of the pages on the stack, bottom to top: the page under test and what it opened or replaced itself with. */
+  stack(): string[]
   /** Opens a page over it and goes back, so the page under test is hidden and shown again. */
   showAgain(): Promise<void>
 }
@@ -58,7 +60,7 @@ export async function mountPage(name: AppPageName, component: Component, options
   pageComponents.set(route, component)
   drawn = mount(PageHostView, {
     attachTo: document.body,
-    global: { plugins: [pinia, appHost, { install: installViewGlobals }] },
+    global: { plugins: [pinia, appHost, { install: installViewGlobals }], stubs: options.stubs },
   })
   const query = Object.fromEntries(Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)]))
   await appHost.reLaunch({ url: formatAddress({ route, query }) })
@@ -68,7 +70,7 @@ export async function mountPage(name: AppPageName, component: Component, options
     page,
     server,
     pinia,
-    openedPages: () => appHost.getCurrentPages().slice(1).map(formatAddress),
+    stack: () => appHost.getCurrentPages().map(formatAddress),
     async showAgain() {
       await appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) })
       await appHost.navigateBack()

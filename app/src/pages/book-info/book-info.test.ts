@@ -29,7 +29,7 @@ describe('book detail page', () => {
   })
 
   it('has a back bar titled "电子书详情" whose video link opens the video guide, and no tab bar', async () => {
-    const { page, openedPages } = await mountPage('book-info', BookInfoPage, { query: { id: 9 }, fixtures })
+    const { page, stack } = await mountPage('book-info', BookInfoPage, { query: { id: 9 }, fixtures })
     expect(page.find('.zor-nav-bar .title').text()).toBe('电子书详情')
     expect(page.find('.zor-nav-bar .back').exists()).toBe(true)
     expect(page.find('.video-icon').attributes('src')).toBe('/static/icon/icon-video.png')
@@ -37,6 +37,6 @@ describe('book detail page', () => {
     expect(page.find('.zor-tabbar').exists()).toBe(false)
 
     await page.find('.video-guide').trigger('click')
-    await vi.waitFor(() => expect(openedPages()).toEqual(['/pages/agreement/agreement?id=6']))
+    await vi.waitFor(() => expect(stack()).toEqual(['/pages/book-info/book-info?id=9', '/pages/agreement/agreement?id=6']))
   })
 })
