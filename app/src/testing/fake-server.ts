@@ -2,12 +2,14 @@ import { vi } from 'vitest'
 import { operations, type OperationData, type OperationName } from '@orvane/contract'
 import { config } from '@/config'
 
-/** What a fixture answers: the data of a success, or a whole envelope for anything else. */
-export type FixtureAnswer<K extends OperationName> = { readonly data: OperationData<K> } | { readonly code: number; readonly msg: string; readonly data?: unknown }
+/** What a fixture answers: the data of a success, a whole envelope for anything else, or no answer at all. */
+export type FixtureAnswer<K extends OperationName> =
+  | { readonly data: OperationData<K>; readonly time?: number }
+  | { readonly code: number; readonly msg: string; readonly data?: unknown; readonly time?: number }
 
-export type Fixtures = {
-  readonly [K in OperationName]?: FixtureAnswer<K> | ((fields: Record<string, unknown>) => FixtureAnswer<K>)
-}
+type Fixture<K extends OperationName> = FixtureAnswer<K> | ((fields: Record<string, unknown>) => FixtureAnswer<K>)
+
+export type Fixtures = { readonly [K in OperationName]?: Fixture<K> }
 
 export interface ServerCall {
   readonly operation: OperationName
@@ -44,7 +46,7 @@ export function fakeServer(fixtures: Fixtures): FakeServer {
     const fixture = fixtures[operation]
     const given = typeof fixture === 'function' ? fixture(fields) : fixture
     if (given === undefined) return answer(200, { code: 0, msg: NO_FIXTURE, data: null, time: 0 })
-    return answer(200, 'code' in given ? { data: null, time: 0, ...given } : { code: 1, msg: '', time: 0, data: given.data })
+    return answer(200, 'code' in given ? { data: null, time: 0, ...given } : { code: 1, msg: '', time: given.time ?? 0, data: given.data })
   })
   return {
     calls,

@@ -32,8 +32,9 @@ export interface MountedPage {
   readonly pinia: Pinia
   /** The addresses of the pages on the stack, bottom to top: the page under test and what it opened or replaced itself with. */
   stack(): string[]
-  /** Opens a page over it and goes back, so the page under test is hidden and shown again. */
+  /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
+
 }
 
 let drawn: VueWrapper | undefined
@@ -66,16 +67,22 @@ export async function mountPage(name: AppPageName, component: Component, options
   await appHost.reLaunch({ url: formatAddress({ route, query }) })
   await flushPromises()
   const page = drawn.findComponent(component) as VueWrapper
+  const hide = () => settle(appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) }))
+  const show = () => settle(appHost.navigateBack())
   return {
     page,
     server,
     pinia,
     stack: () => appHost.getCurrentPages().map(formatAddress),
     async showAgain() {
-      await appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) })
-      await appHost.navigateBack()
-      await flushPromises()
+      await hide()
+      await show()
     },
   }
 }
 
+
+async function settle(change: Promise<void>): Promise<void> {
+  await change
+  await flushPromises()
+}
