@@ -14,4 +14,3 @@ export {
 } from './hooks'
 export { usePageContext, type PageContext } from './live-page'
 export { hideTabBar } from './tab-bar'
-export type { PageOpeners } from './page-openers'

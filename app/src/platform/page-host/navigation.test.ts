@@ -114,6 +114,19 @@ describe('page host navigation', () => {
     expect(location.hash).toBe('#/pages/index/index')
   })
 
+  it('shares nothing with another host: each has its own stack and guards', async () => {
+    await launched()
+    const other = createPageHost({ registry, loaders, window })
+    const otherView = mount(PageHostView, { global: { plugins: [other] } })
+    other.addInterceptor('navigateTo', () => false)
+    await other.openEntryPage()
+    await expect(other.navigateTo({ url: '/pages/login/login' })).rejects.toThrow('refused')
+    await host.navigateTo({ url: '/pages/login/login' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(other.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+    otherView.unmount()
+  })
+
   it('opens a page with its decoded query, mirrors it in the address and goes back', async () => {
     await launched()
     await host.navigateTo({ url: '/pages/book-info/book-info?id=3&title=%E4%B8%AD%E6%96%87&flag' })
