@@ -26,7 +26,12 @@ export interface FakeServer {
 /** An operation without a fixture gets this failure, so a test sees what its page asked for. */
 export const NO_FIXTURE = '测试没有这个操作的答复'
 
-const byRoute = new Map(Object.entries(operations).map(([name, spec]) => [`${spec.method} ${spec.path}`, name as OperationName]))
+/** Some operations share a route (two ways to reset a password); a fixture names the one a test means. */
+const byRoute = new Map<string, OperationName[]>()
+for (const [name, spec] of Object.entries(operations)) {
+  const route = `${spec.method} ${spec.path}`
+  byRoute.set(route, [...(byRoute.get(route) ?? []), name as OperationName])
+}
 
 /**
  * Answers the app's requests from fixtures, at the browser's `fetch`: the page under test goes
@@ -38,7 +43,8 @@ export function fakeServer(fixtures: Fixtures): FakeServer {
     const url = new URL(input)
     const method = init.method ?? 'GET'
     const path = url.href.slice(config.apiBaseUrl.length).split('?')[0] ?? ''
-    const operation = byRoute.get(`${method} ${path}`)
+    const named = byRoute.get(`${method} ${path}`) ?? []
+    const operation = named.find((name) => fixtures[name] !== undefined) ?? named[0]
     if (!operation) return answer(404, { code: 0, msg: `no operation at ${method} ${path}` })
     const fields: Record<string, unknown> =
       method === 'GET' ? Object.fromEntries(url.searchParams) : (JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>)

@@ -9,6 +9,7 @@ import { registry } from '@/pages'
 import PageHostView from '@/platform/page-host/PageHost.vue'
 import { formatAddress } from '@/platform/page-host/address'
 import { setStorage } from '@/platform/storage'
+import { resetServerClock } from '@/api/server-clock'
 import { useUserStore } from '@/store/user'
 import { fakeServer, type FakeServer, type Fixtures } from './fake-server'
 import { pageComponents } from './test-host'
@@ -32,6 +33,8 @@ export interface MountedPage {
   readonly pinia: Pinia
   /** The addresses of the pages on the stack, bottom to top: the page under test and what it opened or replaced itself with. */
   stack(): string[]
+  /** Opens a page over it, as a reader leaving it for another. */
+  hide(): Promise<void>
   /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
 
@@ -48,6 +51,8 @@ export async function mountPage(name: AppPageName, component: Component, options
   drawn?.unmount()
   const route = registry.pages.find((entry) => entry.path.endsWith(`/${name}`))?.path
   if (!route) throw new Error(`No page is named "${name}"`)
+  // The clock an earlier test's answers set is not this test's server's.
+  resetServerClock()
   const server = options.server ?? fakeServer(options.fixtures ?? {})
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -74,6 +79,7 @@ export async function mountPage(name: AppPageName, component: Component, options
     server,
     pinia,
     stack: () => appHost.getCurrentPages().map(formatAddress),
+    hide,
     async showAgain() {
       await hide()
       await show()
