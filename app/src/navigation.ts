@@ -1,11 +1,10 @@
-import { createPageOpeners, type AnyPageName, type PageLink as RegistryPageLink, type PageName as RegistryPageName, type TabName as RegistryTabName } from '@/platform/page-host/page-openers'
+// From its own module rather than the page host's index, which page tests stand in for.
+import { createPageOpeners, type AnyPageName, type PageLink as RegistryPageLink } from '@/platform/page-host/page-openers'
 import { appHost } from '@/app-host'
 import { pages } from '@/pages'
 
 type Pages = typeof pages
 
-export type PageName = RegistryPageName<Pages>
-export type TabName = RegistryTabName<Pages>
 export type AppPageName = AnyPageName<Pages>
 export type PageLink = RegistryPageLink<Pages>
 

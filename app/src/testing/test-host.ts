@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
+// From their own modules rather than the page host's index, which page tests stand in for.
 import { createPageHost } from '@/platform/page-host/create-page-host'
-import type { PageLoader } from '@/platform/page-host'
+import type { PageLoader } from '@/platform/page-host/loaders'
 import { registry } from '@/pages'
 
 /**
