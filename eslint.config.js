@@ -74,14 +74,22 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  // Layer boundaries of the app: the platform layer and the shared components sit below the
-  // screens and never reach into a page's folder.
+  // Layer boundaries of the app: the shared components sit below the screens and never reach
+  // into a page's folder.
   {
-    files: ['app/src/platform/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    files: ['app/src/components/**/*.{ts,vue}'],
     // A test may mount the pages that use a component, to see the component at work in them.
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/pages/|(\\.\\./)+pages/)', message: 'The platform and the components never import a page: move what both need to api/, utils/ or components/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/pages/|(\\.\\./)+pages/)', message: 'The components never import a page: move what both need to api/, utils/ or components/.' }] }],
+    },
+  },
+  // The platform knows no page: the app builds its page host from the registry and the loaders
+  // and hands it in. Its tests build their own hosts from registries of their own.
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/(pages|app-host|page-loaders)(/|$)|(\\.\\./)+(pages|app-host|page-loaders)(/|\\.|$))', message: 'The platform never imports the page registry, a page or the app\'s host: take the host (or what it knows) as an argument, or inject it with usePageHost().' }] }],
     },
   },
   // The request client is given its session: it reads no storage, changes no page and writes no store.

@@ -32,7 +32,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'postcss-rpx.test.ts', 'postcss-local-fonts.test.ts', 'build/*.test.ts'],
-    setupFiles: ['src/utils/testing/setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,

@@ -7,6 +7,7 @@ import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
 import './styles/global.css'
 import { startLaunchRequests } from './launch-requests'
+import { appHost } from './app-host'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
@@ -17,5 +18,6 @@ startLaunchRequests(location.hash)
 const app = createApp(App)
 installViewportUnits()
 installViewGlobals(app)
+app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')

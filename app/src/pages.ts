@@ -1,29 +1,13 @@
-/** One page of the app: its path (no leading "/"), registered title and navigation flags. */
-export interface PageEntry {
-  readonly path: string
-  readonly title: string
-  /** The page that opens at start. */
-  readonly entry?: true
-  /** Place in the tab bar, 0 to 4, for the five tab pages. */
-  readonly tabIndex?: number
-  /** Going back from this page leaves the app instead of returning to an earlier page. */
-  readonly quit?: true
-  readonly pullDownRefresh?: true
-  /** Shown over the page below it, which stays visible; no scrolling, fades in. */
-  readonly transparent?: true
-}
-
-export interface TabBarEntry {
-  readonly text: string
-  readonly pagePath: string
-  readonly iconPath: string
-  readonly selectedIconPath: string
-}
+import type { PageEntry, PageRegistry, TabBarEntry } from '@/platform/page-host'
 
 export const UPDATE_PROMPT_ROUTE = 'platform/update-prompt/update-prompt'
 export const ENTRY_PAGE_ROUTE = 'pages/index/index'
 
-export const pages: readonly PageEntry[] = [
+/** A section's exercises, answered by the reader or looked at by an administrator. */
+const EXERCISE_QUERY = { type: 'required', id: 'required', start_time: 'required', end_time: 'required' } as const
+
+/** Each page with the keys of its query, where it takes one; `openPage` and its kin are typed from here. */
+export const pages = [
   { path: ENTRY_PAGE_ROUTE, title: '', entry: true, tabIndex: 0, quit: true, pullDownRefresh: true },
   { path: 'pages/code-login/code-login', title: '验证码登录' },
   { path: 'pages/register/register', title: '注册' },
@@ -34,7 +18,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/problem/problem', title: '常见问题' },
   { path: 'pages/problem-info/problem-info', title: '问题详情' },
   { path: 'pages/user-info/user-info', title: '用户信息' },
-  { path: UPDATE_PROMPT_ROUTE, title: '', transparent: true },
+  { path: UPDATE_PROMPT_ROUTE, title: '', transparent: true, query: { url: 'required', version: 'required' } },
   { path: 'pages/RichText/RichText', title: '协议' },
   { path: 'pages/abou-us/abou-us', title: '关于我们' },
   { path: 'pages/wx-bind-phone/wx-bind-phone', title: '' },
@@ -42,8 +26,8 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/book/book', title: '电子书', tabIndex: 2, quit: true, pullDownRefresh: true },
   { path: 'pages/top/top', title: '排行榜', tabIndex: 3, quit: true },
   { path: 'pages/questionnaire-survey/questionnaire-survey', title: '问卷调查' },
-  { path: 'pages/book-info/book-info', title: '电子书详情', pullDownRefresh: true },
-  { path: 'pages/punching-record/punching-record', title: '打卡记录' },
+  { path: 'pages/book-info/book-info', title: '电子书详情', pullDownRefresh: true, query: { id: 'required' } },
+  { path: 'pages/punching-record/punching-record', title: '打卡记录', query: { id: 'required' } },
   { path: 'pages/my-message/my-message', title: '我的消息' },
   { path: 'pages/message-list/message-list', title: '平台消息' },
   { path: 'pages/message-info/message-info', title: '消息详情' },
@@ -51,9 +35,9 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/forum-info/forum-info', title: '详情' },
   { path: 'pages/look-reply/look-reply', title: '查看回复', pullDownRefresh: true },
   { path: 'pages/post-forum/post-forum', title: '发帖' },
-  { path: 'pages/lead-content/lead-content', title: '章节导语' },
-  { path: 'pages/chapter-summary/chapter-summary', title: '章节小节', pullDownRefresh: true },
-  { path: 'pages/answer/answer', title: '练习题' },
+  { path: 'pages/lead-content/lead-content', title: '章节导语', query: { id: 'required' } },
+  { path: 'pages/chapter-summary/chapter-summary', title: '章节小节', pullDownRefresh: true, query: { id: 'required' } },
+  { path: 'pages/answer/answer', title: '练习题', query: EXERCISE_QUERY },
   { path: 'pages/video-description/video-description', title: '视频' },
   { path: 'pages/print-record/print-record', title: '打卡记录' },
   { path: 'pages/my-book/my-book', title: '我的电子书' },
@@ -63,28 +47,28 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/contact/contact', title: '联系我们' },
   { path: 'pages/account-center/account-center', title: '账户安全' },
   { path: 'pages/cancel-account/cancel-account', title: '注销账号' },
-  { path: 'pages/change-phone/change-phone', title: '更改手机号' },
+  { path: 'pages/change-phone/change-phone', title: '更改手机号', query: { type: 'optional' } },
   { path: 'pages/edit-password/edit-password', title: '修改密码' },
   { path: 'pages/edit-phone/edit-phone', title: '换绑新手机号' },
   { path: 'pages/password-change/password-change', title: '修改密码' },
-  { path: 'pages/phone-password/phone-password', title: '手机号修改密码' },
+  { path: 'pages/phone-password/phone-password', title: '手机号修改密码', query: { captcha: 'required', mobile: 'required' } },
   { path: 'pages/warning/warning', title: '注销申请提交' },
   { path: 'pages/cancel-form/cancel-form', title: '放弃注销' },
   { path: 'pages/cancellation-result/cancellation-result', title: '结果' },
   { path: 'pages/app-boot/app-boot', title: '引导页' },
   { path: 'pages/login/login', title: '账号密码登录' },
-  { path: 'pages/agreement/agreement', title: '' },
+  { path: 'pages/agreement/agreement', title: '', query: { id: 'required' } },
   { path: 'pages/feedback/feedback', title: '意见反馈' },
   { path: 'pages/feedback-list/feedback-list', title: '' },
-  { path: 'pages/inspection/inspection', title: '自检' },
+  { path: 'pages/inspection/inspection', title: '自检', query: { id: 'optional' } },
   { path: 'pages/error-topic/error-topic', title: '' },
   { path: 'pages/reanswer/reanswer', title: '重新答题' },
   { path: 'pages/result/result', title: '结果' },
   { path: 'pages/select-book/select-book', title: '选择书籍' },
   { path: 'pages/book-evaluate/book-evaluate', title: '评价' },
-  { path: 'pages/admin-answer/admin-answer', title: '管理员查看练习题' },
+  { path: 'pages/admin-answer/admin-answer', title: '管理员查看练习题', query: EXERCISE_QUERY },
   { path: 'pages/play-video/play-video', title: 'video' },
-]
+] as const satisfies readonly PageEntry[]
 
 export const tabBar: readonly TabBarEntry[] = [
   tab('首页', 'pages/index/index', 'home'),
@@ -109,13 +93,5 @@ function tab(text: string, pagePath: string, icon: string): TabBarEntry {
   }
 }
 
-const byPath = new Map(pages.map((page) => [page.path, page]))
-
-/** The registry entry for a page path; a leading "/" is tolerated, a query is not. */
-export function findPage(route: string): PageEntry | undefined {
-  return byPath.get(route.startsWith('/') ? route.slice(1) : route)
-}
-
-export function isTabPage(route: string): boolean {
-  return findPage(route)?.tabIndex !== undefined
-}
+/** What the app's page host is built from. */
+export const registry: PageRegistry = { pages, tabBar, globalStyle, updatePromptRoute: UPDATE_PROMPT_ROUTE }

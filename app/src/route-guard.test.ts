@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 const interceptors = new Map<string, (args: { url: string }) => boolean>()
 const showModal = vi.fn()
 const navigateTo = vi.fn((_opts: { url: string }) => Promise.resolve())
 
-vi.mock('@/platform/page-host', () => ({
-  addInterceptor: (kind: string, fn: (args: { url: string }) => boolean) => interceptors.set(kind, fn),
-  navigateTo: (opts: { url: string }) => navigateTo(opts),
-}))
+useNavigationDoubles({
+  addInterceptor: (kind, fn) => void interceptors.set(kind, fn),
+  navigateTo: (opts) => navigateTo(opts),
+})
 vi.mock('@/platform/feedback', () => ({ showModal: (opts: unknown) => showModal(opts) }))
 
 const { RouteGuard, installRouteGuard } = await import('./route-guard')

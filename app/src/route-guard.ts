@@ -1,5 +1,6 @@
 import { SIGN_IN_PAGE } from '@orvane/contract'
-import { addInterceptor, type PageChange } from '@/platform/page-host'
+import type { PageChange } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { UPDATE_PROMPT_ROUTE } from '@/pages'
 import { offerSignIn } from '@/session/sign-in-page'
 import { isSignedIn } from '@/session/stored-sign-in'
@@ -57,6 +58,6 @@ function guardStep(guard: RouteGuard, args: { url: string }): boolean {
 
 export function installRouteGuard(): RouteGuard {
   const guard = new RouteGuard()
-  for (const kind of GUARDED_CHANGES) addInterceptor(kind, (args) => guardStep(guard, args))
+  for (const kind of GUARDED_CHANGES) appHost.addInterceptor(kind, (args) => guardStep(guard, args))
   return guard
 }

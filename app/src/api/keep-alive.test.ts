@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 
 const { reportsSettled, sendKeepAlive } = await import('./keep-alive')
-const { setStorage, storedEntries } = await import('@/utils/testing/fake-storage')
+const { setStorage, storedEntries } = await import('@/testing/fake-storage')
 
 const fetchSpy = vi.fn((_url: URL, _init: RequestInit) => Promise.resolve(new Response('{}')))
 

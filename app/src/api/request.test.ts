@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeSession, type FakeSession, type SessionStep } from '@/utils/testing/fake-session'
+import { createFakeSession, type FakeSession, type SessionStep } from '@/testing/fake-session'
 import type { TransportRequest, TransportResponse } from './transport'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))

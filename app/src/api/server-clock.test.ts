@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeSession } from '@/utils/testing/fake-session'
+import { createFakeSession } from '@/testing/fake-session'
 import { RequestClient } from './request'
 import { noteServerTime, resetServerClock, serverNow } from './server-clock'
 

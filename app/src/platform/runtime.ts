@@ -1,14 +1,11 @@
 import { config } from '@/config'
-import { reLaunch } from './page-host'
+import type { PageHost } from './page-host'
 import { clearStorage } from './storage'
 import { isRecord } from '@/utils/is-record'
 
 export function getAppVersion(): { versionName: string; versionCode: number } {
   return { versionName: config.versionName, versionCode: config.versionCode }
 }
-
-/** Where a browser goes instead of closing: the home tab, with nobody signed in. */
-export const EXIT_PAGE = '/pages/index/index'
 
 /** A native shell's own way to quit, found at run time: Capacitor's App plugin, when the app runs in one. */
 function nativeExit(): (() => Promise<void>) | null {
@@ -22,10 +19,10 @@ function nativeExit(): (() => Promise<void>) | null {
 /**
  * Closes the app. A native shell quits. A browser tab cannot close itself, and a page with no way
  * back must not be left standing, so the app starts over as a quit and a fresh start would leave
- * it: storage cleared (nobody signed in) and every page closed for the home tab. A shell that
+ * it: storage cleared (nobody signed in) and every page closed for the entry page. A shell that
  * refuses to quit (iOS forbids it) gets the same. Never fails.
  */
-export async function exitApp(): Promise<void> {
+export async function exitApp(host: PageHost): Promise<void> {
   const exit = nativeExit()
   if (exit) {
     try {
@@ -36,7 +33,7 @@ export async function exitApp(): Promise<void> {
     }
   }
   clearStorage()
-  await reLaunch({ url: EXIT_PAGE }).catch(() => undefined)
+  await host.reLaunch({ url: `/${host.pages.entryRoute}` }).catch(() => undefined)
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }

@@ -1,23 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { SIGN_IN_PAGE } from '@orvane/contract'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>(() => undefined)),
 }))
-const pageHost = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+const pageHost = useNavigationDoubles({
+  navigateTo: vi.fn((_opts: { url: string }) => Promise.resolve()),
+  redirectTo: vi.fn((_opts: { url: string }) => Promise.resolve()),
+  reLaunch: vi.fn((_opts: { url: string }) => Promise.resolve()),
+})
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/page-host', () => pageHost)
 
 const { appSession } = await import('./app-session')
 const { RequestClient } = await import('@/api/request')
-const { storedEntries, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
+const { storedEntries, getStorage, setStorage } = await import('@/testing/fake-storage')
 const { useUserStore } = await import('@/store/user')
 
 const offer = {

@@ -1,6 +1,5 @@
-import { SIGN_IN_PAGE } from '@orvane/contract'
 import { showModal } from '@/platform/feedback'
-import { navigateTo, redirectTo, reLaunch } from '@/platform/page-host'
+import { openPage, relaunchAt, replacePage } from '@/navigation'
 
 // The only places the sign-in flow changes page. A refused change leaves the reader where they are.
 
@@ -10,16 +9,16 @@ import { navigateTo, redirectTo, reLaunch } from '@/platform/page-host'
  */
 export function offerSignIn(content: string): void {
   showModal({ title: '提示', content, confirmText: '去登录', cancelText: '暂不登录', showCancel: true })
-    .then(({ confirm }) => (confirm ? navigateTo({ url: SIGN_IN_PAGE }) : undefined))
+    .then(({ confirm }) => (confirm ? openPage('login') : undefined))
     .catch(() => undefined)
 }
 
 /** Every live page closes for the sign-in page. Never fails. */
-export function relaunchAtSignIn(): Promise<void> {
-  return reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
+export async function relaunchAtSignIn(): Promise<void> {
+  await relaunchAt('login')
 }
 
 /** The top page gives way to the sign-in page. Never fails. */
-export function replaceWithSignIn(): Promise<void> {
-  return redirectTo({ url: SIGN_IN_PAGE }).catch(() => undefined)
+export async function replaceWithSignIn(): Promise<void> {
+  await replacePage('login')
 }

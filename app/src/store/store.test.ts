@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ GetUserInfo: vi.fn(), InitAPP: vi.fn(), Logout: vi.fn() }))
 vi.mock('@/api/module/api', () => ({ default: api, api }))
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 
 const { $store, createAppPinia } = await import('./index')
 const { emptyUser, USER_STORE_KEY } = await import('./user')
 const { emptySite } = await import('./app')
-const { storedEntries, clearStorage, getStorage, setStorage } = await import('@/utils/testing/fake-storage')
+const { storedEntries, clearStorage, getStorage, setStorage } = await import('@/testing/fake-storage')
 
 const admin = { id: 3, group_id: 2, username: 'u3', nickname: 'Wang', mobile: '13800000002', avatar: '/a.png', birthday: '', token: '', gender: 1 }
 

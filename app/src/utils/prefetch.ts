@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/page-host'
+import { openLink, type PageLink } from '@/navigation'
 
 /**
  * Content asked for at a tap and handed to the page that the tap opens. The page host
@@ -53,10 +53,10 @@ export function afterRequestsLeave(run: () => void): void {
 }
 
 /**
- * Opens the page at `url` with its content asked for at the tap: the answer travels while the
+ * Opens the page of `link` with its content asked for at the tap: the answer travels while the
  * page opens, and a refused page change forgets it.
  */
-export function openWithPrefetch<T>(url: string, id: string, content: Prefetcher<T>): void {
+export function openWithPrefetch<T>(link: PageLink, id: string, content: Prefetcher<T>): void {
   content.start(id)
-  afterRequestsLeave(() => navigateTo({ url }).catch(() => content.drop(id)))
+  afterRequestsLeave(() => void openLink(link).then((opened) => opened || content.drop(id)))
 }

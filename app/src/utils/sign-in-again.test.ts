@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { redirectTo } from '@/platform/page-host'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 import { getStorage, setStorage } from '@/platform/storage'
 import { SIGN_IN_AGAIN_DELAY_MS, submitAccountChange } from './sign-in-again'
 import { $utils } from './zor-utils'
 
-vi.mock('@/platform/page-host', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+const { redirectTo } = useNavigationDoubles({ redirectTo: vi.fn(() => Promise.resolve()) })
 vi.mock('./zor-utils', () => ({ $utils: { toast: vi.fn() } }))
 
 const accepted = { code: 1, msg: '修改成功', data: null, time: 0 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 const platform = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -18,7 +19,8 @@ vi.mock('@/platform/media', () => ({
 }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: platform.setClipboardData }))
 vi.mock('@/platform/map', () => ({ openLocation: platform.openLocation }))
-vi.mock('@/platform/page-host', () => ({ navigateTo: platform.navigateTo, redirectTo: platform.redirectTo }))
+
+useNavigationDoubles({ navigateTo: platform.navigateTo, redirectTo: platform.redirectTo })
 
 const { $zor, $utils } = await import('./zor-utils')
 

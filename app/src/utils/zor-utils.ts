@@ -2,7 +2,7 @@ import { showToast } from '@/platform/feedback'
 import { downloadFile, previewImage as openPictureViewer, saveImageToPhotosAlbum } from '@/platform/media'
 import { setClipboardData } from '@/platform/clipboard'
 import { openLocation } from '@/platform/map'
-import { navigateTo, redirectTo } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { deepClone } from './deep-clone'
 import { formatTime } from './format-time'
 import { isWebAddress, oss } from './oss'
@@ -71,7 +71,7 @@ function openMapLocation(latitude: number | string, longitude: number | string):
 
 /** Resolves true when the page changed; a refusing guard or an unknown page gives false. */
 async function navigate(target: string | NavigateTarget): Promise<boolean> {
-  const change = typeof target !== 'string' && target.isRedirect ? redirectTo : navigateTo
+  const change = typeof target !== 'string' && target.isRedirect ? appHost.redirectTo : appHost.navigateTo
   try {
     await change({ url: pageAddress(target) })
     return true

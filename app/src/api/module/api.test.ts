@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationNames, operations, type OperationName } from '@orvane/contract'
-import { createFakeSession } from '@/utils/testing/fake-session'
+import { createFakeSession } from '@/testing/fake-session'
 import { installRequestClient, RequestClient } from '../request'
 import type { TransportRequest, TransportResponse } from '../transport'
 import { api, MALFORMED_ANSWER } from './api'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 /** Every feedback call in order, e.g. "loading:上传中...", "hide", "toast:上传成功". */
 const feedbackLog = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))
+vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))
 vi.mock('@/platform/feedback', () => ({
   showLoading: ({ title }: { title: string }) => feedbackLog.push(`loading:${title}`),
   hideLoading: () => feedbackLog.push('hide'),
@@ -11,7 +11,7 @@ vi.mock('@/platform/feedback', () => ({
 
 const { uploadFile, UploadFailure } = await import('./upload')
 const { config } = await import('@/config')
-const { setStorage, storedEntries } = await import('@/utils/testing/fake-storage')
+const { setStorage, storedEntries } = await import('@/testing/fake-storage')
 
 class FakeXhr {
   static sent: FakeXhr[] = []

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/platform/page-host'
+import { openPage } from '@/navigation'
 import { leadInContent, sectionContent } from '@/api/prefetched-content'
 import { openWithPrefetch } from '@/utils/prefetch'
 import type { ShownChapter, ShownSection } from './book-study'
@@ -6,13 +6,13 @@ import type { ShownChapter, ShownSection } from './book-study'
 /** The pages a chapter row opens. A lead-in or a section is asked for at the tap. */
 
 export function openLeadIn(chapter: ShownChapter): void {
-  openWithPrefetch(`/pages/lead-content/lead-content?id=${chapter.id}`, String(chapter.id), leadInContent)
+  openWithPrefetch({ page: 'lead-content', query: { id: chapter.id } }, String(chapter.id), leadInContent)
 }
 
 export function openSection(section: ShownSection): void {
-  openWithPrefetch(`/pages/chapter-summary/chapter-summary?id=${section.id}`, String(section.id), sectionContent)
+  openWithPrefetch({ page: 'chapter-summary', query: { id: section.id } }, String(section.id), sectionContent)
 }
 
 export function openSelfCheck(chapter: ShownChapter): void {
-  navigateTo({ url: `/pages/inspection/inspection?id=${chapter.check_id}` }).catch(() => undefined)
+  void openPage('inspection', { id: chapter.check_id })
 }

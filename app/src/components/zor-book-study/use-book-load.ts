@@ -1,7 +1,8 @@
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import type { Id } from '@orvane/contract'
 import { loadFailureOf, settleLoad, type LoadFailure } from '@/components/zor-load-failure/load-failure'
-import { onPageShow, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page-host'
+import { onPageShow, onPullDownRefresh } from '@/platform/page-host'
+import { appHost } from '@/app-host'
 import { api } from '@/api/module/api'
 import { reportsSettled } from '@/api/keep-alive'
 import { bookDetailContent } from '@/api/prefetched-content'
@@ -80,7 +81,7 @@ export function useBookLoad(options: BookLoadOptions): BookLoad {
   function endPullDownLater(): void {
     const end = setTimeout(() => {
       pullDownEnds.delete(end)
-      stopPullDownRefresh()
+      appHost.stopPullDownRefresh()
     }, PULL_DOWN_MS)
     pullDownEnds.add(end)
   }

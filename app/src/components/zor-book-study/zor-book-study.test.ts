@@ -4,10 +4,13 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
 import { $store } from '@/store'
 import { bookOf, chapterOf, envelope } from './book-study-fixture'
 import ZorBookStudy from './zor-book-study.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
 
 const host = vi.hoisted(() => ({
   context: undefined as PageContext | undefined,
@@ -18,8 +21,6 @@ vi.mock('@/platform/page-host', () => ({
   usePageContext: () => host.context,
   onPageShow: (cb: () => void) => host.show.push(cb),
   onPullDownRefresh: (cb: () => void) => host.pullDown.push(cb),
-  navigateTo: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
   const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn(), ReadClock: vi.fn(), TaskOffline: vi.fn(), ChapterDetail: vi.fn(), GetSmallDetaill: vi.fn() }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 import { flushPromises, mount } from '@vue/test-utils'
-import { navigateTo } from '@/platform/page-host'
 import ZorCellItem from './zor-cell-item.vue'
 
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn(() => Promise.reject(new Error('refused'))) }))
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn(() => Promise.reject(new Error('refused'))) })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -11,9 +11,9 @@ beforeEach(() => {
 
 describe('zor-cell-item', () => {
   it.each([
-    ['', []],
-    ['/pages/abou-us/abou-us', [[{ url: '/pages/abou-us/abou-us' }]]],
-  ])('with link %j a tap opens %j and runs the page’s handler', async (link, opened) => {
+    [undefined, []],
+    [{ page: 'abou-us' }, [[{ url: '/pages/abou-us/abou-us' }]]],
+  ] as const)('with link %j a tap opens %j and runs the page’s handler', async (link, opened) => {
     const wrapper = mount(ZorCellItem, { props: { title: '关于我们', link } })
     await wrapper.trigger('click')
     await flushPromises()

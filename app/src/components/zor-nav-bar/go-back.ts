@@ -1,9 +1,7 @@
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/page-host'
-
-export const HOME_URL = '/pages/index/index'
+import { appHost } from '@/app-host'
+import { goBack as backOnePage, relaunchAt } from '@/navigation'
 
 /** Back to the page below; a page opened from a link is alone on the stack, and going back then means going home. */
 export function goBack(): void {
-  const change = getCurrentPages().length > 1 ? navigateBack() : reLaunch({ url: HOME_URL })
-  change.catch(() => undefined)
+  void (appHost.getCurrentPages().length > 1 ? backOnePage() : relaunchAt('index'))
 }

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Envelope } from '@orvane/contract'
 import { api } from '@/api/module/api'
-import { switchTab } from '@/platform/page-host'
+import { switchTab } from '@/testing/sign-in-host-double'
 import LoginPage from '@/pages/login/login.vue'
 import CodeLoginPage from '@/pages/code-login/code-login.vue'
 import RegisterPage from '@/pages/register/register.vue'
@@ -13,7 +13,7 @@ import { acceptEverything, envelope } from './testing/api-double'
 import { mountSignInPage, type SignInPage } from './testing/sign-in-page'
 
 vi.mock('@/api/module/api', () => import('./testing/api-double'))
-vi.mock('@/platform/page-host', () => import('./testing/page-host-double'))
+vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isWechatInstalled: () => Promise.resolve(false) }))
 

@@ -1,9 +1,7 @@
-import { switchTab } from '@/platform/page-host'
+import { switchToTab } from '@/navigation'
 import { isAccepted } from '@/utils/accepted'
 import { $utils } from '@/utils/zor-utils'
 import type { Problem } from './sign-in-checks'
-
-export const HOME_TAB = '/pages/index/index'
 
 /**
  * A form's submit: the first failing check is toasted and nothing is sent. An accepted answer
@@ -17,5 +15,5 @@ export async function submitSignIn(problem: Problem, send: () => Promise<unknown
     return
   }
   const answer = await send().catch(() => undefined)
-  if (isAccepted(answer)) await switchTab({ url: HOME_TAB }).catch(() => undefined)
+  if (isAccepted(answer)) await switchToTab('index')
 }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/platform/page-host'
 import { planDays, todayButton } from './zor-step-book'
 import ZorStepBook from './zor-step-book.vue'
 
-vi.mock('@/platform/page-host', () => ({ navigateTo: vi.fn() }))
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>() })
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockResolvedValue()

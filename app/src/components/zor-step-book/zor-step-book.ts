@@ -1,4 +1,5 @@
 import { looseEqual, type Id } from '@orvane/contract'
+import type { PageLink } from '@/navigation'
 import { isRecord } from '@/utils/is-record'
 
 /** One day of the weekly plan, as the strip draws it. */
@@ -34,7 +35,7 @@ export function todayButton(today: unknown): TodayButton {
   return null
 }
 
-export const calendarUrl = (bookId: Id): string => `/pages/punching-record/punching-record?id=${bookId}`
+export const calendarLink = (bookId: Id): PageLink => ({ page: 'punching-record', query: { id: bookId } })
 
 /** The bar's fill: a progress outside 0–100 or not a number must not break the bar. */
 export function progressPercentage(progress: unknown): number {

@@ -4,18 +4,20 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@orvane/contract'
 import type { PlatformName, SystemInfo } from '@/platform/device'
 import { getSystemInfo } from '@/platform/device'
-import { getCurrentPages, hideTabBar, switchTab } from '@/platform/page-host'
+import { hideTabBar } from '@/platform/page-host'
 import { api } from '@/api/module/api'
 import { $store } from '@/store'
 import ZorTabbar from './zor-tabbar.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
 
 /** The show handlers of the bar's page, for the test to fire as the host would. */
+const { getCurrentPages, switchTab } = useNavigationDoubles({ switchTab: vi.fn<PageHost['switchTab']>(), getCurrentPages: vi.fn<PageHost['getCurrentPages']>() })
+
 const shows = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/platform/device', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/page-host', () => ({
-  getCurrentPages: vi.fn(),
   hideTabBar: vi.fn(),
-  switchTab: vi.fn(),
   onPageShow: (cb: () => void) => shows.push(cb),
 }))
 vi.mock('@/api/module/api', () => {

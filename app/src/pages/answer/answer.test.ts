@@ -5,9 +5,12 @@ import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { fill, judge, multi, short } from '@/components/zor-exercises/testing/questions'
 import { api } from '@/api/module/api'
-import { navigateBack } from '@/platform/page-host'
 import { showToast } from '@/platform/feedback'
 import AnswerPage from './answer.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateBack } = useNavigationDoubles({ reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [{ route: 'pages/index/index', query: {} }, { route: 'pages/answer/answer', query: {} }] })
 
 const host = vi.hoisted(() => ({
   context: undefined as PageContext | undefined,
@@ -22,9 +25,6 @@ vi.mock('@/platform/page-host', async (importOriginal) => ({
   onPageClose: (cb: () => void) => host.close.push(cb),
   onPageShow: vi.fn(),
   onPageHide: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [{}, {}],
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api/module/api', () => {

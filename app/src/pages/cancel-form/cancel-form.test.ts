@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api/module/api'
-import { redirectTo } from '@/platform/page-host'
 import { getStorage, setStorage } from '@/platform/storage'
 import { $utils } from '@/utils/zor-utils'
 import { cancelFormProblem } from './cancel-form'
 import CancelForm from './cancel-form.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
 vi.mock('@/api/module/api', () => {
   const api = { logoff: vi.fn() }
   return { api, default: api }
 })
 vi.mock('@/platform/page-host', () => ({
-  redirectTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
   hideTabBar: () => undefined,
 }))
 vi.mock('@/utils/zor-utils', () => ({ $utils: { toast: vi.fn() } }))
+
+const { redirectTo } = useNavigationDoubles({ redirectTo: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] })
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,44 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/api/module/api'
-import { navigateTo } from '@/platform/page-host'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $utils } from '@/utils/zor-utils'
-import { boundMobile, checkPurpose, nextStepAddress } from './change-phone'
+import { boundMobile, checkPurpose, nextStep } from './change-phone'
+import { addressOf } from '@/navigation'
+import { mountPage } from '@/testing/mount-page'
+import type { Fixtures } from '@/testing/fake-server'
+import { emptyUser } from '@/store/user'
 import ChangePhone from './change-phone.vue'
 
-const page = vi.hoisted(() => ({ load: (_query: Record<string, string>): void => undefined }))
-
-vi.mock('@/api/module/api', () => {
-  const api = { GetUserInfo: vi.fn(), SendSmS: vi.fn(), CheckSms: vi.fn() }
-  return { api, default: api }
-})
-vi.mock('@/platform/page-host', () => ({
-  onPageLoad: (cb: (query: Record<string, string>) => void) => (page.load = cb),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  hideTabBar: () => undefined,
-}))
-vi.mock('@/utils/zor-utils', () => ({ $utils: { toast: vi.fn() } }))
-
-const ok = <T>(data: T) => ({ code: 1, msg: '', data, time: 0 })
-
-async function openPage(query: Record<string, string>) {
-  const wrapper = mount(ChangePhone)
-  page.load(query)
-  await flushPromises()
-  return wrapper
+const fixtures: Fixtures = {
+  GetUserInfo: { data: { user_info: { ...emptyUser(), id: 1, mobile: '13800000001' } } },
+  SendSmS: { data: null },
+  CheckSms: { data: null },
 }
 
-async function next(wrapper: Awaited<ReturnType<typeof openPage>>, code: string): Promise<void> {
+const openPage = (query: Record<string, string>, answers: Fixtures = {}) =>
+  mountPage('change-phone', ChangePhone, { query, fixtures: { ...fixtures, ...answers } })
+
+async function next(wrapper: VueWrapper, code: string): Promise<void> {
   await wrapper.find('input').setValue(code)
   await wrapper.find('.van-button').trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
-  vi.mocked(api.GetUserInfo).mockResolvedValue(ok({ user_info: { mobile: '13800000001' } }) as never)
-  vi.mocked(api.SendSmS).mockResolvedValue(ok(null))
-  vi.mocked(api.CheckSms).mockResolvedValue(ok(null))
+  vi.spyOn($utils, 'toast').mockImplementation(() => undefined)
 })
 
 describe('SMS check of the bound number', () => {
@@ -51,34 +37,35 @@ describe('SMS check of the bound number', () => {
   })
 
   it('opened without type fetches the bound number and sends it a "resetpwd" code at once', async () => {
-    const wrapper = await openPage({})
-    expect(api.GetUserInfo).toHaveBeenCalledOnce()
-    expect(api.SendSmS).toHaveBeenCalledExactlyOnceWith({ mobile: '13800000001', event: 'resetpwd' })
+    const { page: wrapper, server } = await openPage({})
+    expect(server.fieldsOf('GetUserInfo')).toHaveLength(1)
+    expect(server.fieldsOf('SendSmS')).toEqual([{ mobile: '13800000001', event: 'resetpwd' }])
     expect(wrapper.text()).toContain('验证码已发送至 ：13800000001')
 
-    await wrapper.find('.resend').trigger('click')
-    await wrapper.find('.resend').trigger('click')
-    expect(api.SendSmS).toHaveBeenCalledTimes(3)
+    for (const _tap of [1, 2]) {
+      await wrapper.find('.resend').trigger('click')
+      await flushPromises()
+    }
+    expect(server.fieldsOf('SendSmS')).toHaveLength(3)
   })
 
   it.each([
-    ['refused', () => Promise.reject(new Error('登录失效'))],
-    ['without a user record', () => Promise.resolve(ok(null))],
-  ])('a user fetch %s sends no code', async (_case, answer) => {
-    vi.mocked(api.GetUserInfo).mockImplementation(answer as never)
-    await openPage({})
-    expect(api.SendSmS).not.toHaveBeenCalled()
+    ['refused', { code: 0, msg: '登录失效' }],
+    ['without a user record', { data: null as never }],
+  ] as const)('a user fetch %s sends no code', async (_case, answer) => {
+    const { server } = await openPage({}, { GetUserInfo: answer })
+    expect(server.fieldsOf('SendSmS')).toEqual([])
   })
 
   it('"下一步" with 3 digits asks for the whole code and sends nothing', async () => {
-    const wrapper = await openPage({})
+    const { page: wrapper, server } = await openPage({})
     await next(wrapper, '123')
     expect($utils.toast).toHaveBeenCalledExactlyOnceWith('请输入完整验证码')
-    expect(api.CheckSms).not.toHaveBeenCalled()
+    expect(server.fieldsOf('CheckSms')).toEqual([])
   })
 
   it('the code cells hold at most 4 characters', async () => {
-    const wrapper = await openPage({})
+    const { page: wrapper } = await openPage({})
     expect(wrapper.find('input').attributes('maxlength')).toBe('4')
     expect(wrapper.findAll('.cell')).toHaveLength(4)
   })
@@ -87,21 +74,20 @@ describe('SMS check of the bound number', () => {
     [{}, 'resetpwd', '/pages/phone-password/phone-password?captcha=4821&mobile=13800000001'],
     [{ type: 'changemobileold' }, 'changemobileold', '/pages/edit-phone/edit-phone'],
   ])('with query %j an accepted check of event %s opens %s', async (query, event, url) => {
-    const wrapper = await openPage(query)
+    const { page: wrapper, server, stack } = await openPage(query)
     await next(wrapper, '4821')
-    expect(api.CheckSms).toHaveBeenCalledExactlyOnceWith({ mobile: '13800000001', captcha: '4821', event })
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url })
+    expect(server.fieldsOf('CheckSms')).toEqual([{ mobile: '13800000001', captcha: '4821', event }])
+    expect(stack().slice(1)).toEqual([url])
   })
 
   it('a check answered with code 401 opens nothing', async () => {
-    vi.mocked(api.CheckSms).mockResolvedValue({ code: 401, msg: '请登录', data: null, time: 0 })
-    const wrapper = await openPage({})
+    const { page: wrapper, stack } = await openPage({}, { CheckSms: { code: 401, msg: '请登录' } })
     await next(wrapper, '4821')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack()).toEqual(['/pages/change-phone/change-phone'])
   })
 
   it('the next page gets the code and number as they stand, whatever they hold', () => {
-    expect(nextStepAddress('resetpwd', 'a&b=', ' 1')).toBe('/pages/phone-password/phone-password?captcha=a%26b%3D&mobile=%201')
+    expect(addressOf(nextStep('resetpwd', 'a&b=', ' 1'))).toBe('/pages/phone-password/phone-password?captcha=a%26b%3D&mobile=%201')
     expect(boundMobile({ data: { user_info: { mobile: 13800000001 } } })).toBe('13800000001')
     expect(boundMobile('<html>')).toBeNull()
   })

@@ -1,4 +1,5 @@
 import { SMS_CODE_LENGTH, type SmsEvent } from '@orvane/contract'
+import type { PageLink } from '@/navigation'
 import { isRecord, textOf } from '@/utils/is-record'
 
 /** What the bound number is checked for; it is also the SMS event of the code. */
@@ -14,9 +15,9 @@ export function captchaProblem(captcha: string): string | null {
 }
 
 /** The page that follows an accepted check; the new-password form takes the checked code along. */
-export function nextStepAddress(purpose: SmsCheckPurpose, captcha: string, mobile: string): string {
-  if (purpose === 'changemobileold') return '/pages/edit-phone/edit-phone'
-  return `/pages/phone-password/phone-password?captcha=${encodeURIComponent(captcha)}&mobile=${encodeURIComponent(mobile)}`
+export function nextStep(purpose: SmsCheckPurpose, captcha: string, mobile: string): PageLink {
+  if (purpose === 'changemobileold') return { page: 'edit-phone' }
+  return { page: 'phone-password', query: { captcha, mobile } }
 }
 
 /** The bound number from a `GetUserInfo` answer, or null when the answer carries no user record. */

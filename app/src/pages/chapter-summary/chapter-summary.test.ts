@@ -7,14 +7,17 @@ import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
 import { sendKeepAlive } from '@/api/keep-alive'
 import { noteServerTime, resetServerClock } from '@/api/server-clock'
-import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
 import { $store } from '@/store'
 import { $zor } from '@/utils/zor-utils'
 import { config } from '@/config'
 import { toggleClip, type PlayableClip } from './chapter-summary'
 import ChapterSummaryPage from './chapter-summary.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
 
 type HookName = 'load' | 'show' | 'hide' | 'close' | 'pullDownRefresh'
+
+const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [], stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
 
 const host = vi.hoisted(() => ({
   context: undefined as PageContext | undefined,
@@ -29,11 +32,6 @@ vi.mock('@/platform/page-host', () => {
     onPageHide: on('hide'),
     onPageClose: on('close'),
     onPullDownRefresh: on('pullDownRefresh'),
-    stopPullDownRefresh: vi.fn(),
-    navigateTo: vi.fn(),
-    navigateBack: vi.fn(),
-    reLaunch: vi.fn(),
-    getCurrentPages: () => [],
   }
 })
 

@@ -1,11 +1,9 @@
 import { looseEqual, type AudioClip, type Id } from '@orvane/contract'
 import { isRecord, textOf } from '@/utils/is-record'
-import { pageAddress } from '@/utils/page-address'
+import type { PageLink } from '@/navigation'
 
 export const HAS_ANSWERS = 1
 
-export const EXERCISE_URL = '/pages/answer/answer'
-export const ADMIN_EXERCISE_URL = '/pages/admin-answer/admin-answer'
 
 /** A clip as the page shows it: with the flag of its play button. */
 export type PlayableClip = AudioClip & { playing: boolean }
@@ -86,14 +84,7 @@ export const allStopped = (clips: readonly PlayableClip[]): PlayableClip[] => cl
 export const hasSavedAnswers = (isQuestion: unknown): boolean => looseEqual(isQuestion, HAS_ANSWERS)
 
 /** The exercises of the section, for the reader to answer or for an administrator to look at. */
-export function exerciseUrl(opts: { admin: boolean; id: Id; startTime: number; endTime: number }): string {
-  return pageAddress({
-    url: opts.admin ? ADMIN_EXERCISE_URL : EXERCISE_URL,
-    params: {
-      type: 'summary',
-      id: encodeURIComponent(String(opts.id)),
-      start_time: opts.startTime,
-      end_time: opts.endTime,
-    },
-  })
+export function exerciseLink(opts: { admin: boolean; id: Id; startTime: number; endTime: number }): PageLink {
+  const query = { type: 'summary', id: opts.id, start_time: opts.startTime, end_time: opts.endTime }
+  return opts.admin ? { page: 'admin-answer', query } : { page: 'answer', query }
 }

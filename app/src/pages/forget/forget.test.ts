@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/module/api'
-import { switchTab } from '@/platform/page-host'
+import { switchTab } from '@/testing/sign-in-host-double'
 import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
 import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
 import { forgetProblem } from './forget'
 import ForgetPage from './forget.vue'
 
 vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/components/zor-sign-in-form/testing/page-host-double'))
+vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000001'

@@ -4,10 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@orvane/contract'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { navigateTo, stopPullDownRefresh } from '@/platform/page-host'
 import { bookDetailContent } from '@/api/prefetched-content'
 import { $store } from '@/store'
 import HomePage from './index.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
 
 const host = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[], pull: [] as (() => void)[] }))
 vi.mock('@/platform/page-host', () => ({
@@ -15,8 +18,6 @@ vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: () => void) => host.load.push(cb),
   onPageShow: (cb: () => void) => host.show.push(cb),
   onPullDownRefresh: (cb: () => void) => host.pull.push(cb),
-  stopPullDownRefresh: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   onPageReady: vi.fn(),
   preloadPagesWhenIdle: vi.fn(),
 }))

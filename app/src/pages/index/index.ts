@@ -1,7 +1,8 @@
-import { isAdministrator, looseEqual, type BookListItem, type Id } from '@orvane/contract'
+import { isAdministrator, looseEqual, type BookListItem } from '@orvane/contract'
 
 export const LOCKED = 3
-export const USAGE_NOTES_URL = '/pages/agreement/agreement?id=7'
+/** The agreement page with the usage notes. */
+export const USAGE_NOTES_AGREEMENT = 7
 
 export type ShelfBook = Pick<BookListItem, 'id' | 'image'> & { learned_status?: BookListItem['learned_status'] | string }
 
@@ -11,7 +12,6 @@ export function isBookLocked(book: ShelfBook, groupId: unknown): boolean {
 }
 
 export const BOOK_DETAIL_ROUTE = 'pages/book-info/book-info'
-export const bookDetailUrl = (id: Id): string => `/${BOOK_DETAIL_ROUTE}?id=${id}`
 
 /** A banner's size in the design space: the box it is drawn in before its picture arrives. */
 export const BANNER_WIDTH = 702

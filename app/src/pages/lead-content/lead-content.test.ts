@@ -3,10 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ChapterContent, Envelope } from '@orvane/contract'
 import { api } from '@/api/module/api'
 import { sendKeepAlive } from '@/api/keep-alive'
-import { reLaunch } from '@/platform/page-host'
 import LeadContentPage from './lead-content.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
 
 type HookName = 'load' | 'show' | 'hide' | 'close'
+const { reLaunch } = useNavigationDoubles({ reLaunch: vi.fn(() => Promise.resolve()), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
+
 const host = vi.hoisted(() => ({ hooks: new Map<string, ((query?: Record<string, string>) => void)[]>() }))
 vi.mock('@/platform/page-host', () => {
   const on = (name: string) => (cb: () => void) => host.hooks.set(name, [...(host.hooks.get(name) ?? []), cb])
@@ -15,9 +18,6 @@ vi.mock('@/platform/page-host', () => {
     onPageShow: on('show'),
     onPageHide: on('hide'),
     onPageClose: on('close'),
-    navigateBack: vi.fn(),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [],
   }
 })
 vi.mock('@/api/module/api', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api/module/api'
-import { navigateTo, onPageShow, switchTab } from '@/platform/page-host'
+import { navigateTo, onPageShow, switchTab } from '@/testing/sign-in-host-double'
 import { showToast } from '@/platform/feedback'
 import { isWechatInstalled } from '@/platform/wechat'
 import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
@@ -11,7 +11,7 @@ import { signInWithWechat } from './wechat-sign-in'
 import LoginPage from './login.vue'
 
 vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/components/zor-sign-in-form/testing/page-host-double'))
+vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isWechatInstalled: vi.fn() }))
 vi.mock('./wechat-sign-in', () => ({ signInWithWechat: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { navigateTo, switchTab } from '@/testing/sign-in-host-double'
 import { showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import type { WechatBridge } from '@/platform/wechat'
@@ -10,7 +10,7 @@ import { envelope } from '@/components/zor-sign-in-form/testing/api-double'
 import { signInWithWechat } from './wechat-sign-in'
 
 vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/components/zor-sign-in-form/testing/page-host-double'))
+vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const USERINFO = { id: 7, nickname: '小明妈妈', token: 'tok-7' }

@@ -1,14 +1,12 @@
 import { CODE_WECHAT_UNBOUND } from '@orvane/contract'
 import { api } from '@/api/module/api'
 import { CONSENT_MISSING } from '@/components/zor-sign-in-form/sign-in-checks'
-import { HOME_TAB } from '@/components/zor-sign-in-form/sign-in-flow'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { openPage, switchToTab } from '@/navigation'
 import { WECHAT_PROVIDER, authorizeWechat, getSignInProviders } from '@/platform/wechat'
 import { storeSignInAnswer } from '@/session/stored-sign-in'
 import { isRecord } from '@/utils/is-record'
 import { $utils } from '@/utils/zor-utils'
 
-export const BIND_PHONE_PAGE = '/pages/wx-bind-phone/wx-bind-phone'
 export const WECHAT_MISSING = '请安装微信'
 
 /**
@@ -31,11 +29,11 @@ export async function signInWithWechat(consent: boolean): Promise<void> {
   const answer: unknown = await api.wxLogin({ code }).catch(() => undefined)
   if (!isRecord(answer)) return
   if (typeof answer.code === 'number' && answer.code <= CODE_WECHAT_UNBOUND) {
-    await navigateTo({ url: BIND_PHONE_PAGE }).catch(() => undefined)
+    await openPage('wx-bind-phone')
     return
   }
   // Stored as the session stores any sign-in answer. The user store is left alone: it learns of
   // the sign-in at its next fetch of the user.
   storeSignInAnswer(answer.data)
-  await switchTab({ url: HOME_TAB }).catch(() => undefined)
+  await switchToTab('index')
 }

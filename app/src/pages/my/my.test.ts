@@ -4,17 +4,19 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Envelope } from '@orvane/contract'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { navigateTo } from '@/platform/page-host'
 import { $store } from '@/store'
 import { config } from '@/config'
 import { fixedEntries, withMyPosts } from './my'
 import MyPage from './my.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateTo } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>() })
 
 const host = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 vi.mock('@/platform/page-host', () => ({
   usePageContext: () => fakePageContext('pages/my/my'),
   onPageShow: (cb: () => void) => host.show.push(cb),
-  navigateTo: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
   const api = { InitAPP: vi.fn(), GetUserInfo: vi.fn() }

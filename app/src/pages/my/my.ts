@@ -1,27 +1,25 @@
+import type { PageLink } from '@/navigation'
 import { isForumOpen } from '@/components/zor-tabbar/zor-tabbar'
 
 export interface MyEntry {
   id: number
   name: string
-  url: string
+  link: PageLink
   icon: string
 }
 
-export const USER_INFO_URL = '/pages/user-info/user-info'
-export { SIGN_IN_PAGE as LOGIN_URL } from '@orvane/contract'
-
 const FIXED_ENTRIES: readonly MyEntry[] = [
-  { id: 1, name: '打卡记录', url: '/pages/print-record/print-record', icon: '/static/my/icon-dkjl.png' },
-  { id: 2, name: '我的消息', url: '/pages/my-message/my-message', icon: '/static/my/icon-msg.png' },
-  { id: 3, name: '我的电子书', url: '/pages/my-book/my-book', icon: '/static/my/icon-book.png' },
-  { id: 4, name: '错题集', url: '/pages/error-set/error-set', icon: '/static/my/icon-ctj.png' },
-  { id: 7, name: '常见问题', url: '/pages/problem/problem', icon: '/static/my/icon-cjwt.png' },
-  { id: 8, name: '意见反馈', url: '/pages/feedback/feedback', icon: '/static/my/icon-yjfk.png' },
-  { id: 9, name: '联系我们', url: '/pages/contact/contact', icon: '/static/my/icon-lxwm.png' },
-  { id: 10, name: '系统设置', url: '/pages/setting/setting', icon: '/static/my/icon-setting.png' },
+  { id: 1, name: '打卡记录', link: { page: 'print-record' }, icon: '/static/my/icon-dkjl.png' },
+  { id: 2, name: '我的消息', link: { page: 'my-message' }, icon: '/static/my/icon-msg.png' },
+  { id: 3, name: '我的电子书', link: { page: 'my-book' }, icon: '/static/my/icon-book.png' },
+  { id: 4, name: '错题集', link: { page: 'error-set' }, icon: '/static/my/icon-ctj.png' },
+  { id: 7, name: '常见问题', link: { page: 'problem' }, icon: '/static/my/icon-cjwt.png' },
+  { id: 8, name: '意见反馈', link: { page: 'feedback' }, icon: '/static/my/icon-yjfk.png' },
+  { id: 9, name: '联系我们', link: { page: 'contact' }, icon: '/static/my/icon-lxwm.png' },
+  { id: 10, name: '系统设置', link: { page: 'setting' }, icon: '/static/my/icon-setting.png' },
 ]
 
-const MY_POSTS_ENTRY: MyEntry = { id: 5, name: '我的帖子', url: '/pages/my-forum/my-forum', icon: '/static/my/icon-tz.png' }
+const MY_POSTS_ENTRY: MyEntry = { id: 5, name: '我的帖子', link: { page: 'my-forum' }, icon: '/static/my/icon-tz.png' }
 
 export const fixedEntries = (): MyEntry[] => FIXED_ENTRIES.map((entry) => ({ ...entry }))
 

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/api/module/api'
-import { redirectTo } from '@/platform/page-host'
+import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
+import { mountPage } from '@/testing/mount-page'
 import PhonePassword from './phone-password.vue'
 
-const page = vi.hoisted(() => ({ load: (_query: Record<string, string>): void => undefined }))
+const ADDRESS = '/pages/phone-password/phone-password?captcha=4821&mobile=13800000001'
 
-vi.mock('@/api/module/api', () => {
-  const api = { MobileResetpwd: vi.fn() }
-  return { api, default: api }
-})
-vi.mock('@/platform/page-host', () => ({
-  onPageLoad: (cb: (query: Record<string, string>) => void) => (page.load = cb),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  hideTabBar: () => undefined,
-}))
+const open = () =>
+  mountPage('phone-password', PhonePassword, {
+    query: { captcha: '4821', mobile: '13800000001' },
+    fixtures: { MobileResetpwd: { code: 1, msg: '重置成功' } },
+  })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -29,49 +23,45 @@ afterEach(() => {
 
 describe('new password after the SMS check', () => {
   it('sends the checked number and code with the new password; the login page follows even after leaving', async () => {
-    vi.mocked(api.MobileResetpwd).mockResolvedValue({ code: 1, msg: '重置成功', data: null, time: 0 })
-    const wrapper = mount(PhonePassword)
-    page.load({ captcha: '4821', mobile: '13800000001' })
-    const [password, confirmation] = wrapper.findAll('input')
+    const { page, server, stack, hide } = await open()
+    const [password, confirmation] = page.findAll('input')
     await password?.setValue('ab 12c')
     await confirmation?.setValue('ab 12c')
-    await wrapper.find('.van-button').trigger('click')
+    await page.find('.van-button').trigger('click')
     await flushPromises()
 
-    expect(api.MobileResetpwd).toHaveBeenCalledExactlyOnceWith({ mobile: '13800000001', newpassword: 'ab 12c', captcha: '4821' })
-    wrapper.unmount()
+    expect(server.fieldsOf('MobileResetpwd')).toEqual([{ mobile: '13800000001', newpassword: 'ab 12c', captcha: '4821' }])
+    await hide()
     await vi.advanceTimersByTimeAsync(1000)
     expect(localStorage.length).toBe(0)
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/login' })
+    // The page the reader left for is the one the login page replaces.
+    expect(stack()).toEqual([ADDRESS, '/pages/login/login'])
   })
 
   it('a double tap sends once, and "完成" stays busy until the login page is up', async () => {
-    vi.mocked(api.MobileResetpwd).mockResolvedValue({ code: 1, msg: '重置成功', data: null, time: 0 })
-    const wrapper = mount(PhonePassword)
-    page.load({ captcha: '4821', mobile: '13800000001' })
-    for (const input of wrapper.findAll('input')) await input.setValue('ab 12c')
-    const button = wrapper.find('.van-button')
+    const { page, server, stack } = await open()
+    for (const input of page.findAll('input')) await input.setValue('ab 12c')
+    const button = page.find('.van-button')
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
-    expect(api.MobileResetpwd).toHaveBeenCalledTimes(1)
+    expect(server.fieldsOf('MobileResetpwd')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(900)
     await button.trigger('click')
-    expect(api.MobileResetpwd).toHaveBeenCalledTimes(1)
+    expect(server.fieldsOf('MobileResetpwd')).toHaveLength(1)
     expect(button.attributes('aria-busy')).toBe('true')
     await vi.advanceTimersByTimeAsync(100)
-    expect(redirectTo).toHaveBeenCalledOnce()
+    expect(stack()).toEqual(['/pages/login/login'])
   })
 
   it('a password of six digits is refused before anything is sent', async () => {
-    const wrapper = mount(PhonePassword)
-    page.load({ captcha: '4821', mobile: '13800000001' })
-    for (const input of wrapper.findAll('input')) await input.setValue('123456')
-    await wrapper.find('.van-button').trigger('click')
+    const { page, server, stack } = await open()
+    for (const input of page.findAll('input')) await input.setValue('123456')
+    await page.find('.van-button').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
 
-    expect(api.MobileResetpwd).not.toHaveBeenCalled()
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(server.calls).toEqual([])
+    expect(stack()).toEqual([ADDRESS])
   })
 })

@@ -4,9 +4,12 @@ import type { Envelope } from '@orvane/contract'
 import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { switchTab } from '@/platform/page-host'
 import { GRID_CELLS, monthAfter, monthBefore, monthGrid, monthQuery, type DayCell, type ReceivedCheckIn } from './punching-record'
 import PunchingRecordPage from './punching-record.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { switchTab } = useNavigationDoubles({ reLaunch: vi.fn<PageHost['reLaunch']>(), switchTab: vi.fn<PageHost['switchTab']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
 
 const host = vi.hoisted(() => ({
   context: undefined as PageContext | undefined,
@@ -15,10 +18,6 @@ const host = vi.hoisted(() => ({
 vi.mock('@/platform/page-host', () => ({
   usePageContext: () => host.context,
   onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [],
   hideTabBar: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {

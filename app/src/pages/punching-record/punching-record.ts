@@ -20,7 +20,6 @@ export const GRID_CELLS = 42
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
 
-export const BOOK_TAB_URL = '/pages/book/book'
 export const RULES_DOCUMENT_ID = 8
 
 /** A check-in day as the server sent it: numbers or their decimal text. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/platform/page-host'
+import { navigateTo, switchTab } from '@/testing/sign-in-host-double'
 import { showToast } from '@/platform/feedback'
 import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
 import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
@@ -8,7 +8,7 @@ import { registerProblem } from './register'
 import RegisterPage from './register.vue'
 
 vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/components/zor-sign-in-form/testing/page-host-double'))
+vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000009'

@@ -5,22 +5,20 @@ import type { Envelope } from '@orvane/contract'
 import type { PageContext } from '@/platform/page-host'
 import { fakePageContext } from '@/components/shared/fake-page-context'
 import { api } from '@/api/module/api'
-import { navigateTo, redirectTo } from '@/platform/page-host'
 import { showToast } from '@/platform/feedback'
 import { storageInfo } from '@/platform/storage'
 import { $store } from '@/store'
 import { readStorageSizeKB, storageSizeText } from './setting'
 import SettingPage from './setting.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+const { navigateTo, redirectTo } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), redirectTo: vi.fn<PageHost['redirectTo']>(), reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
 
 const host = vi.hoisted(() => ({ context: undefined as PageContext | undefined, load: [] as (() => void)[] }))
 vi.mock('@/platform/page-host', () => ({
   usePageContext: () => host.context,
   onPageLoad: (cb: () => void) => host.load.push(cb),
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [],
   hideTabBar: vi.fn(),
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))

@@ -1,9 +1,4 @@
-import type { Id } from '@orvane/contract'
 import { storageInfo } from '@/platform/storage'
-
-export const ACCOUNT_CENTER_URL = '/pages/account-center/account-center'
-
-export const agreementUrl = (id: Id): string => `/pages/agreement/agreement?id=${id}`
 
 /** The storage in use, in kilobytes, or null when the platform cannot tell. */
 export function readStorageSizeKB(): number | null {

@@ -6,13 +6,14 @@ import upload from '@/api/module/upload'
 import { chooseImage } from '@/platform/media'
 import { oss } from '@/utils/oss'
 import UserInfoPage from './user-info.vue'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
+import type { PageHost } from '@/platform/page-host'
+
+useNavigationDoubles({ reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
 
 const host = vi.hoisted(() => ({ load: [] as (() => void)[] }))
 vi.mock('@/platform/page-host', () => ({
   onPageLoad: (cb: () => void) => host.load.push(cb),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  getCurrentPages: () => [],
   hideTabBar: vi.fn(),
 }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))

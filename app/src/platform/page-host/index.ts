@@ -1,15 +1,8 @@
-export type { PageChange, PageGuard, PageSummary } from './navigation'
-export {
-  addInterceptor,
-  getCurrentPages,
-  hideTabBar,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  stopPullDownRefresh,
-  switchTab,
-} from './navigation'
+export type { PageChange, PageGuard, PageSummary, Navigation } from './navigation'
+export type { PageEntry, PageRegistry, TabBarEntry } from './registry'
+export type { PageLoader, PageLoaders } from './loaders'
+export { rememberedLoader } from './loaders'
+export { createPageHost, usePageHost, type PageHost, type PageHostOptions } from './create-page-host'
 export {
   onPageClose,
   onPageHide,
@@ -20,5 +13,4 @@ export {
   onReachBottom,
 } from './hooks'
 export { usePageContext, type PageContext } from './live-page'
-export { launchPageHost } from './launch'
-export { preloadPagesWhenIdle } from './loaders'
+export { hideTabBar } from './tab-bar'

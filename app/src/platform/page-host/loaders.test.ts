@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PRELOAD_AFTER_MS, pageLoaders, preloadPagesWhenIdle, type PageLoader } from './loaders'
+import { PRELOAD_AFTER_MS, preloadPagesWhenIdle, type PageLoader } from './loaders'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -20,7 +20,7 @@ describe('preloadPagesWhenIdle', () => {
       ['pages/chapter-summary/chapter-summary', section],
       ['pages/lead-content/lead-content', leadIn],
     ])
-    preloadPagesWhenIdle(['pages/lead-content/lead-content', 'pages/missing/missing', 'pages/chapter-summary/chapter-summary'], loaders)
+    preloadPagesWhenIdle(['pages/lead-content/lead-content', 'pages/missing/missing', 'pages/chapter-summary/chapter-summary'], loaders, window)
     vi.advanceTimersByTime(PRELOAD_AFTER_MS - 1)
     expect(idle).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -34,15 +34,9 @@ describe('preloadPagesWhenIdle', () => {
   it('loads after the wait where the browser has no idle callback', () => {
     vi.stubGlobal('requestIdleCallback', undefined)
     const load = vi.fn<PageLoader>(() => Promise.resolve({}))
-    preloadPagesWhenIdle(['pages/a/a'], new Map([['pages/a/a', load]]))
+    preloadPagesWhenIdle(['pages/a/a'], new Map([['pages/a/a', load]]), window)
     expect(load).not.toHaveBeenCalled()
     vi.advanceTimersByTime(PRELOAD_AFTER_MS)
     expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it('knows the pages it is usually asked for', () => {
-    expect(pageLoaders.has('pages/book-info/book-info')).toBe(true)
-    expect(pageLoaders.has('pages/chapter-summary/chapter-summary')).toBe(true)
-    expect(pageLoaders.has('pages/lead-content/lead-content')).toBe(true)
   })
 })

@@ -1,70 +1,83 @@
 /* eslint-disable vue/one-component-per-file -- the fake pages and the component inside one of them */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createPageHost, type PageHost } from './create-page-host'
+import * as hooks from './hooks'
+import { usePageContext } from './live-page'
+import type { PageLoader } from './loaders'
+import type { PageRegistry } from './registry'
+import PageHostView from './PageHost.vue'
 
-type Host = typeof import('./index')
-
-/**
- * Every page event as "name:event", the name being the page's folder. The fake pages reach the
- * host of the running test through `current`, since each test imports a fresh host.
- */
-const { log, current, toast } = vi.hoisted(() => ({ log: [] as string[], current: { host: undefined as unknown }, toast: vi.fn() }))
+/** Every page event as "name:event", the name being the page's folder. */
+const { log, toast } = vi.hoisted(() => ({ log: [] as string[], toast: vi.fn() }))
 vi.mock('../feedback', () => ({ showToast: toast }))
 
-vi.mock('./loaders', async () => {
-  const { defineComponent, h } = await import('vue')
-  const hooks = new Proxy({} as Host, { get: (_, key) => (current.host as Record<PropertyKey, unknown>)[key] })
-  const usePageContext = () => hooks.usePageContext()
-  const nameOf = (route: string) => route.split('/')[1] ?? route
+const nameOf = (route: string) => route.split('/')[1] ?? route
 
-  const Child = defineComponent({
+const Child = defineComponent({
+  setup() {
+    const name = nameOf(usePageContext().route)
+    hooks.onPageShow(() => log.push(`${name}:child-show`))
+    return () => h('p', 'child')
+  },
+})
+
+const fakePage = (withChild = false) =>
+  defineComponent({
     setup() {
-      const name = nameOf(usePageContext().route)
-      hooks.onPageShow(() => log.push(`${name}:child-show`))
-      return () => h('p', 'child')
+      const context = usePageContext()
+      const name = nameOf(context.route)
+      hooks.onPageLoad((query) => {
+        log.push(`${name}:load ${JSON.stringify(query)}`)
+        if (usePageContext() !== context) log.push(`${name}:wrong context in load`)
+      })
+      hooks.onPageShow(() => log.push(`${name}:show`))
+      hooks.onPageHide(() => log.push(`${name}:hide`))
+      hooks.onPageReady(() => log.push(`${name}:ready`))
+      hooks.onPageClose(() => log.push(`${name}:close`))
+      hooks.onPullDownRefresh(() => log.push(`${name}:pullDownRefresh`))
+      hooks.onReachBottom(() => log.push(`${name}:reachBottom`))
+      return () => h('div', { class: `fake-${name}` }, withChild ? [h(Child)] : [])
     },
   })
 
-  const fakePage = (withChild = false) =>
-    defineComponent({
-      setup() {
-        const context = usePageContext()
-        const name = nameOf(context.route)
-        hooks.onPageLoad((query) => {
-          log.push(`${name}:load ${JSON.stringify(query)}`)
-          if (usePageContext() !== context) log.push(`${name}:wrong context in load`)
-        })
-        hooks.onPageShow(() => log.push(`${name}:show`))
-        hooks.onPageHide(() => log.push(`${name}:hide`))
-        hooks.onPageReady(() => log.push(`${name}:ready`))
-        hooks.onPageClose(() => log.push(`${name}:close`))
-        hooks.onPullDownRefresh(() => log.push(`${name}:pullDownRefresh`))
-        hooks.onReachBottom(() => log.push(`${name}:reachBottom`))
-        return () => h('div', { class: `fake-${name}` }, withChild ? [h(Child)] : [])
-      },
-    })
+const registry: PageRegistry = {
+  pages: [
+    { path: 'pages/index/index', title: '', entry: true, tabIndex: 0 },
+    { path: 'pages/forum/forum', title: '', tabIndex: 1 },
+    { path: 'pages/book/book', title: '', tabIndex: 2 },
+    { path: 'pages/top/top', title: '', tabIndex: 3 },
+    { path: 'pages/login/login', title: '' },
+    { path: 'pages/book-info/book-info', title: '', pullDownRefresh: true },
+    { path: 'pages/agreement/agreement', title: '' },
+    // registered, but its code is not among the loaders
+    { path: 'pages/answer/answer', title: '' },
+    { path: 'platform/update-prompt/update-prompt', title: '', transparent: true },
+  ],
+  tabBar: [],
+  globalStyle: { backgroundColor: '#fff' },
+  updatePromptRoute: 'platform/update-prompt/update-prompt',
+}
 
-  const built = (route: string, withChild = false) => [route, () => Promise.resolve(fakePage(withChild))] as const
-  return {
-    pageLoaders: new Map([
-      built('pages/index/index'),
-      built('pages/forum/forum'),
-      built('pages/book/book'),
-      built('pages/login/login'),
-      built('pages/book-info/book-info'),
-      built('pages/agreement/agreement', true),
-      built('platform/update-prompt/update-prompt'),
-      ['pages/top/top', () => Promise.reject(new Error('chunk failed'))],
-    ]),
-  }
-})
+const built = (route: string, withChild = false): [string, PageLoader] => [route, () => Promise.resolve(fakePage(withChild))]
+const loaders = new Map<string, PageLoader>([
+  built('pages/index/index'),
+  built('pages/forum/forum'),
+  built('pages/book/book'),
+  built('pages/login/login'),
+  built('pages/book-info/book-info'),
+  built('pages/agreement/agreement', true),
+  built('platform/update-prompt/update-prompt'),
+  ['pages/top/top', () => Promise.reject(new Error('chunk failed'))],
+])
 
-let host: Host
+let host: PageHost
 let wrapper: VueWrapper
 const listeners: [EventTarget, string, EventListenerOrEventListenerObject][] = []
 
-/** A fresh host per test: its stack, guards and browser bindings are module state. */
-beforeEach(async () => {
+/** A fresh host per test, drawn by its own PageHost. */
+beforeEach(() => {
   log.length = 0
   history.replaceState(null, '', '/')
   for (const target of [window, document]) {
@@ -74,11 +87,8 @@ beforeEach(async () => {
       add(type, listener, options)
     })
   }
-  vi.resetModules()
-  host = await import('./index')
-  current.host = host
-  const { default: PageHost } = await import('./PageHost.vue')
-  wrapper = mount(PageHost, { attachTo: document.body })
+  host = createPageHost({ registry, loaders, window })
+  wrapper = mount(PageHostView, { attachTo: document.body, global: { plugins: [host] } })
 })
 
 afterEach(() => {
@@ -87,7 +97,7 @@ afterEach(() => {
 })
 
 async function launched(): Promise<void> {
-  await host.launchPageHost()
+  await host.launch()
   log.length = 0
 }
 
@@ -98,10 +108,23 @@ describe('page host navigation', () => {
   it('launches at the entry page without asking the guards', async () => {
     const guard = vi.fn(() => false)
     for (const kind of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) host.addInterceptor(kind, guard)
-    await host.launchPageHost()
+    await host.launch()
     expect(log).toEqual(['index:load {}', 'index:show', 'index:ready'])
     expect(guard).not.toHaveBeenCalled()
     expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('shares nothing with another host: each has its own stack and guards', async () => {
+    await launched()
+    const other = createPageHost({ registry, loaders, window })
+    const otherView = mount(PageHostView, { global: { plugins: [other] } })
+    other.addInterceptor('navigateTo', () => false)
+    await other.openEntryPage()
+    await expect(other.navigateTo({ url: '/pages/login/login' })).rejects.toThrow('refused')
+    await host.navigateTo({ url: '/pages/login/login' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(other.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+    otherView.unmount()
   })
 
   it('opens a page with its decoded query, mirrors it in the address and goes back', async () => {
@@ -275,7 +298,7 @@ describe('page host navigation', () => {
 
   it('relaunches at the page the address names, through the guards', async () => {
     history.replaceState(null, '', '/#/pages/book-info/book-info?id=7')
-    await host.launchPageHost()
+    await host.launch()
     expect(log).toEqual(['book-info:load {"id":"7"}', 'book-info:show', 'book-info:ready'])
   })
 
@@ -283,7 +306,7 @@ describe('page host navigation', () => {
     history.replaceState(null, '', '/#/pages/book-info/book-info?id=7')
     const guard = vi.fn(() => false)
     host.addInterceptor('reLaunch', guard)
-    await host.launchPageHost()
+    await host.launch()
     expect(guard).toHaveBeenCalledWith({ url: '/pages/book-info/book-info?id=7' })
     expect(log).toEqual(['index:load {}', 'index:show', 'index:ready'])
   })

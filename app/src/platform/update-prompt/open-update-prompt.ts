@@ -1,6 +1,5 @@
 import type { AppVersionData } from '@orvane/contract'
-import { UPDATE_PROMPT_ROUTE } from '@/pages'
-import { navigateTo } from '@/platform/page-host'
+import type { PageHost } from '@/platform/page-host'
 
 /** A server version code above the installed one means an update exists. */
 export function hasNewerVersion(serverVersion: unknown, installedCode: number): boolean {
@@ -11,13 +10,13 @@ export function hasNewerVersion(serverVersion: unknown, installedCode: number): 
 export type OfferedVersion = Pick<AppVersionData, 'version'> & { url?: string | null }
 
 /** The prompt page learns the newer version and where to download it from its query. */
-export function updatePromptAddress(offer: OfferedVersion): string {
+export function updatePromptAddress(route: string, offer: OfferedVersion): string {
   const url = encodeURIComponent(offer.url ?? '')
   const version = encodeURIComponent(String(offer.version))
-  return `/${UPDATE_PROMPT_ROUTE}?url=${url}&version=${version}`
+  return `/${route}?url=${url}&version=${version}`
 }
 
 /** Opens the update prompt page for the version the server offers. */
-export function openUpdatePrompt(offer: OfferedVersion): Promise<void> {
-  return navigateTo({ url: updatePromptAddress(offer) })
+export function openUpdatePrompt(host: PageHost, offer: OfferedVersion): Promise<void> {
+  return host.navigateTo({ url: updatePromptAddress(host.registry.updatePromptRoute, offer) })
 }

@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for `@/platform/storage` in tests:
- * `vi.mock('@/platform/storage', () => import('@/utils/testing/fake-storage'))`.
+ * `vi.mock('@/platform/storage', () => import('@/testing/fake-storage'))`.
  * Values are JSON round-tripped like the real storage's.
  */
 export const storedEntries = new Map<string, string>()

@@ -1,0 +1,98 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import type { UserRecord } from '@orvane/contract'
+import { appHost } from '@/app-host'
+import { installViewGlobals, publishServerGlobals } from '@/globals'
+import { addressOf, type AppPageName } from '@/navigation'
+import { registry } from '@/pages'
+import PageHostView from '@/platform/page-host/PageHost.vue'
+import { formatAddress } from '@/platform/page-host/address'
+import { setStorage } from '@/platform/storage'
+import { installRequestClient, RequestClient } from '@/api/request'
+import { resetServerClock } from '@/api/server-clock'
+import { appSession } from '@/session/app-session'
+import { useUserStore } from '@/store/user'
+import { fakeServer, type FakeServer, type Fixtures } from './fake-server'
+import { pageComponents } from './test-host'
+
+export interface MountPageOptions {
+  readonly query?: Readonly<Record<string, string | number>>
+  /** What the server answers, by operation; an operation left out fails with a readable message. */
+  readonly fixtures?: Fixtures
+  /** A server already answering, for requests sent before the page opens (asked at a tap, say). */
+  readonly server?: FakeServer
+  /** The reader signed in: the token is stored and the user store holds the record. */
+  readonly user?: Partial<UserRecord> & { readonly token: string }
+  /** Components drawn as stubs inside the page, as for `mount`. */
+  readonly stubs?: Record<string, boolean | Component>
+}
+
+export interface MountedPage {
+  /** The page component, as drawn inside the host. */
+  readonly page: VueWrapper
+  readonly server: FakeServer
+  readonly pinia: Pinia
+  /** The addresses of the pages on the stack, bottom to top: the page under test and what it opened or replaced itself with. */
+  stack(): string[]
+  /** Opens a page over it, as a reader leaving it for another. */
+  hide(): Promise<void>
+  /** Opens a page over it and goes back, so that it is hidden and shown again. */
+  showAgain(): Promise<void>
+
+}
+
+let drawn: VueWrapper | undefined
+
+/**
+ * Opens a page in the test host as the phone would: the host relaunches at it with its query, so
+ * load, show and ready reach it in their order, and every page it opens is a stub in the same
+ * stack. The page asks a fake server (at `fetch`), with a fresh Pinia.
+ */
+export async function mountPage(name: AppPageName, component: Component, options: MountPageOptions = {}): Promise<MountedPage> {
+  drawn?.unmount()
+  const route = registry.pages.find((entry) => entry.path.endsWith(`/${name}`))?.path
+  if (!route) throw new Error(`No page is named "${name}"`)
+  // The clock an earlier test's answers set is not this test's server's.
+  resetServerClock()
+  const server = options.server ?? fakeServer(options.fixtures ?? {})
+  // The app's own client and session, so the page's requests go as on the phone.
+  installRequestClient(new RequestClient({ session: appSession }))
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.user) {
+    setStorage('token', options.user.token)
+    const user = useUserStore()
+    user.isLogin = true
+    user.user = { ...user.user, ...options.user }
+  }
+  publishServerGlobals()
+  pageComponents.set(route, component)
+  drawn = mount(PageHostView, {
+    attachTo: document.body,
+    global: { plugins: [pinia, appHost, { install: installViewGlobals }], stubs: options.stubs },
+  })
+  const query = Object.fromEntries(Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)]))
+  await appHost.reLaunch({ url: formatAddress({ route, query }) })
+  await flushPromises()
+  const page = drawn.findComponent(component) as VueWrapper
+  const hide = () => settle(appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) }))
+  const show = () => settle(appHost.navigateBack())
+  return {
+    page,
+    server,
+    pinia,
+    stack: () => appHost.getCurrentPages().map(formatAddress),
+    hide,
+    async showAgain() {
+      await hide()
+      await show()
+    },
+  }
+}
+
+
+async function settle(change: Promise<void>): Promise<void> {
+  await change
+  await flushPromises()
+}
