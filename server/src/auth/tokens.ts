@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Db, User } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { deleteTokenByHash, deleteTokenById, deleteTokensBeyondNewest, deleteTokensOutOfTime, findTokenWithUser, insertToken, touchToken } from './tokens.repository'
@@ -18,7 +18,7 @@ const LAST_USE_PRECISION_SECONDS = 60
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,128}$/
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /**

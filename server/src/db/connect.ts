@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely'
+import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { DatabaseTarget } from '../settings'
 import type { Database } from './database'
+import { sqliteDialect } from './sqlite-dialect'
 
 export type DialectKind = DatabaseTarget['kind']
 
@@ -29,33 +30,10 @@ function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite
 }
 
-const STATEMENT_CACHE_SIZE = 256
-
-/**
- * Kysely prepares every query anew; with better-sqlite3 preparing costs more than running
- * the query itself. Our queries are parametrised, so the same SQL text recurs and its
- * prepared statement can be reused. The cache is bounded and forgets the oldest entry.
- */
-function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfig['database'] {
-  const cache = new Map<string, SqliteDatabase.Statement>()
-  return {
-    close: () => sqlite.close(),
-    prepare(sql: string) {
-      let statement = cache.get(sql)
-      if (statement === undefined) {
-        statement = sqlite.prepare(sql)
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
-        cache.set(sql, statement)
-      }
-      return statement
-    },
-  }
-}
-
 export function connectDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 })
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(target.file)) }) })
+  return new Kysely<Database>({ dialect: sqliteDialect(openSqlite(target.file)) })
 }

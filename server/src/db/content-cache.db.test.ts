@@ -41,3 +41,18 @@ it('answers content another process edited from the next request on', async () =
   expect((await detail()).chapter[0]?.title).toBe('改过的章')
   expect((await section()).data).toMatchObject({ keywords: '<p>改过的关键词</p>' })
 })
+
+it('answers site settings and guide pictures another process edited from the next request on', async () => {
+  const init = async () => (await callApi(t.app).get('/common/init')).data as { site: { kf_phone: string }; course: string[] }
+  const before = await init()
+
+  await other.db.transaction().execute(async (trx) => {
+    await trx.updateTable('site_settings').set({ kf_phone: '400-000-0000' }).where('id', '=', 1).execute()
+    await trx.deleteFrom('guide_slides').execute()
+    await bumpContentVersion(trx)
+  })
+
+  expect(before.site.kf_phone).not.toBe('400-000-0000')
+  expect(before.course).not.toEqual([])
+  expect(await init()).toMatchObject({ site: { kf_phone: '400-000-0000' }, course: [] })
+})

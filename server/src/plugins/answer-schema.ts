@@ -4,6 +4,9 @@ type JsonSchema = { [keyword: string]: unknown }
 
 const isSchema = (value: unknown): value is JsonSchema => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+const isBareType = (schema: JsonSchema): boolean => Object.keys(schema).length === 1 && (typeof schema.type === 'string' || Array.isArray(schema.type))
+const typesOf = (schema: JsonSchema): unknown[] => (Array.isArray(schema.type) ? schema.type : [schema.type])
+
 /**
  * A union of bare types (`number | string`) written as one type list: the serialiser then picks
  * the branch by `typeof` instead of validating the value against each branch in turn.
@@ -18,8 +21,12 @@ function compact(schema: JsonSchema): JsonSchema {
   const branches = Array.isArray(out.anyOf) ? out.anyOf.filter(isSchema) : []
   if (branches.length === 0 || branches.length !== (out.anyOf as unknown[]).length) return out
   const { anyOf: _anyOf, ...rest } = out
-  if (branches.every((branch) => Object.keys(branch).length === 1 && typeof branch.type === 'string')) {
-    return { ...rest, type: branches.map((branch) => branch.type) }
+  // A fixed value of a type another branch takes whole (`''` beside any text) adds nothing.
+  const wholeTypes = new Set(branches.filter(isBareType).flatMap(typesOf))
+  const needed = branches.filter((branch) => isBareType(branch) || !(Object.keys(branch).length === 2 && 'const' in branch && wholeTypes.has(branch.type)))
+  if (needed.every(isBareType)) {
+    const types = [...new Set(needed.flatMap(typesOf))]
+    return { ...rest, type: types.length === 1 ? types[0] : types }
   }
   // A closed set of numbers or texts (a status, a flag): one type and its values.
   const type = branches[0]?.type

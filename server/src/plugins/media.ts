@@ -13,16 +13,22 @@ import { ok, OperationError } from './envelope'
 /** Uploads (`POST /api/common/upload`) and the media they become (`/uploads/...`). */
 const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   await mkdir(settings.mediaDir, { recursive: true })
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
-  })
+  // The multipart plugin's hooks run on every request of the context it is registered in, so
+  // it sits beside the upload route alone. Elsewhere a multipart body is taken unread, as no fields.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
+  await app.register(async (uploads) => {
+    uploads.removeContentTypeParser('multipart/form-data')
+    await uploads.register(multipart, {
+      limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+    })
 
-  app.post(`/api${UPLOAD_PATH}`, async (request) => {
-    const user = await requireUser(request)
-    if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
-    const url = await storeUpload(request, { db: app.db, mediaDir: settings.mediaDir, limits: settings.uploads, userId: user.id })
-    const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
-    return ok(data, '上传成功')
+    uploads.post(`/api${UPLOAD_PATH}`, async (request) => {
+      const user = await requireUser(request)
+      if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
+      const url = await storeUpload(request, { db: app.db, mediaDir: settings.mediaDir, limits: settings.uploads, userId: user.id })
+      const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
+      return ok(data, '上传成功')
+    })
   })
 
   await app.register(fastifyStatic, {

@@ -40,8 +40,10 @@ const securityHeaders: FastifyPluginAsync<{ settings: Pick<Settings, 'publicUrl'
     'referrer-policy': 'strict-origin-when-cross-origin',
     ...(settings.behindTls && { 'strict-transport-security': `max-age=${HSTS_MAX_AGE_SECONDS}` }),
   }
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: an async one would cost every request a promise for this synchronous step.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers)
+    done()
   })
 }
 

@@ -49,8 +49,9 @@ export interface BookState {
   chapters: ChapterState[]
   /**
    * Days with a check-in of either kind, in order, as far back as the unlocking rule looks:
-   * from the opening of the earliest open chapter whose next one is still locked (none when
-   * every chapter is open). Plans and records ask for the days they show themselves.
+   * from the opening of the earliest open and read chapter whose next one is still locked
+   * (none when no such chapter waits, the reader's usual case part-way through a chapter).
+   * Plans and records ask for the days they show themselves.
    */
   checkInDays: number[]
   today: number
@@ -72,15 +73,16 @@ interface BookSnapshot {
 }
 
 /**
- * The first day the unlocking rule may look at: the opening day of the earliest open chapter
- * (the first counts as open from enrolment) whose next chapter is still locked; null when
- * no chapter waits to open. A chapter opening now opens the next from today at the earliest.
+ * The first day the unlocking rule may look at: the opening day of the earliest open and
+ * read chapter (the first counts as open from enrolment) whose next chapter is still locked;
+ * null when no chapter can open, so that the days are not read at all. A chapter opening
+ * now opens the next from today at the earliest.
  */
 function firstDayForUnlocking(chapters: readonly ChapterState[], enrolledAt: number | null, tzOffsetMinutes: number): number | null {
   let first: number | null = null
   chapters.forEach((chapter, index) => {
     const openedAt = chapter.openedAt ?? (index === 0 ? enrolledAt : null)
-    if (openedAt === null || chapters[index + 1]?.openedAt !== null) return
+    if (openedAt === null || !isChapterRead(chapter) || chapters[index + 1]?.openedAt !== null) return
     const day = dayNumber(openedAt, tzOffsetMinutes)
     first = first === null ? day : Math.min(first, day)
   })

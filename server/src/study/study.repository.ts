@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Book, Database, Db, StudyRow } from '../db/database'
 import { preparedQuery } from '../db/prepared-query'
+import type { StudyMark } from './learned-status'
 import type { Period } from './reading-periods'
 
 /** Queries of a reader's study of a book. Every query of a reader's records names the reader. */
@@ -27,17 +28,26 @@ export function findStudy(db: Db, userId: number, bookId: number): Promise<Study
   return db.selectFrom('study_records').selectAll().where('user_id', '=', userId).where('book_id', '=', bookId).executeTakeFirst()
 }
 
-/** The reader's enrolments in books that still exist. */
-const listStudiesOf = preparedQuery((db, slots: { userId: number }) =>
-  db
-    .selectFrom('study_records')
-    .innerJoin('books', 'books.id', 'study_records.book_id')
-    .selectAll('study_records')
-    .where('study_records.user_id', '=', slots.userId),
-)
+/** The reader's enrolments in books that still exist: every query of them starts here. */
+const studiesOf = (db: Db, userId: number) =>
+  db.selectFrom('study_records').innerJoin('books', 'books.id', 'study_records.book_id').where('study_records.user_id', '=', userId)
+
+const listStudiesOf = preparedQuery((db, slots: { userId: number }) => studiesOf(db, slots.userId).selectAll('study_records'))
 
 export function listStudies(db: Db, userId: number): Promise<StudyRow[]> {
   return listStudiesOf(db, { userId })
+}
+
+/**
+ * What the shelf needs of each enrolment and no more: each column read costs on a path
+ * every visit to the shelf takes.
+ */
+const listStudyMarksOf = preparedQuery((db, slots: { userId: number }) =>
+  studiesOf(db, slots.userId).select(['study_records.id', 'study_records.book_id', 'study_records.status', 'study_records.start_time']),
+)
+
+export function listStudyMarks(db: Db, userId: number): Promise<StudyMark[]> {
+  return listStudyMarksOf(db, { userId })
 }
 
 /** Enrols the reader unless they are enrolled already (two first requests at once make one record). */

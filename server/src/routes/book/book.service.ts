@@ -2,7 +2,7 @@ import type { BookListItem } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import { currentContent } from '../../db/content-cache'
 import type { Database } from '../../db/database'
-import { listStudies } from '../../study/study.repository'
+import { listStudyMarks } from '../../study/study.repository'
 import { listShelf } from './book.repository'
 import { learnedStatuses } from '../../study/learned-status'
 
@@ -20,7 +20,7 @@ async function shelfOf(db: Kysely<Database>) {
 /** The shelf as one reader (or a visitor, `userId` null) sees it: the shared shelf, and the reader's own study records. */
 export async function bookShelf(db: Kysely<Database>, userId: number | null): Promise<BookListItem[]> {
   const { books, starter } = await shelfOf(db)
-  const records = userId === null ? [] : await listStudies(db, userId)
+  const records = userId === null ? [] : await listStudyMarks(db, userId)
   const statuses = learnedStatuses(books.map((book) => book.id), records, starter)
   return books.map((book) => ({ ...book, learned_status: statuses.get(book.id) ?? 3 }))
 }

@@ -1,15 +1,22 @@
 import type { AgreementDetail, AgreementListItem, AppVersionData, InitData, RichTextData } from '@orvane/contract'
+import type { Kysely } from 'kysely'
 import { DEFAULT_SITE_SETTINGS } from '../../content/site-defaults'
-import type { Db } from '../../db/database'
+import { currentContent } from '../../db/content-cache'
+import type { Database, Db } from '../../db/database'
 import { OperationError } from '../../plugins/envelope'
 import * as repository from './common.repository'
 
 /** Turns a media path into the address a client can load. */
 export type ToAddress = (path: string) => string
 
-export async function appInit(db: Db, toAddress: ToAddress): Promise<InitData> {
-  const [site, guide] = await Promise.all([repository.findSiteSettings(db), repository.listGuideImages(db)])
-  return { site: site ?? DEFAULT_SITE_SETTINGS, course: guide.map(toAddress) }
+/** The site settings and the guide's pictures, kept with the content: every app start asks for them. */
+export async function appInit(db: Kysely<Database>, toAddress: ToAddress): Promise<InitData> {
+  const content = await currentContent(db)
+  const [site, guide] = await Promise.all([
+    content.memo('site-settings', async () => (await repository.findSiteSettings(db)) ?? DEFAULT_SITE_SETTINGS),
+    content.memo('guide-images', () => repository.listGuideImages(db)),
+  ])
+  return { site, course: guide.map(toAddress) }
 }
 
 export async function latestAppVersion(db: Db, toAddress: ToAddress): Promise<AppVersionData> {
