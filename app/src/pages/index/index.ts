@@ -2,6 +2,8 @@ import { isAdministrator, looseEqual, type BookListItem, type Id } from '@orvane
 
 export const LOCKED = 3
 export const USAGE_NOTES_URL = '/pages/agreement/agreement?id=7'
+/** How long after the home screen is drawn the app asks whether a newer version is out. */
+export const UPDATE_CHECK_AFTER_MS = 500
 
 export type ShelfBook = Pick<BookListItem, 'id' | 'image'> & { learned_status?: BookListItem['learned_status'] | string }
 
