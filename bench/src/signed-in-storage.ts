@@ -16,9 +16,10 @@ export async function signedInStorage(origin: string, token: string): Promise<Si
   if (!userInfo) throw new Error('the benchmarked reader has no user record')
   // The saved record leaves the token out: it lives under its own key.
   const { token: _token, ...user } = userInfo
+  // Every storage value is JSON-encoded, and the saved record is itself JSON text.
   return {
     token: JSON.stringify(token),
-    [USER_STORE_KEY]: JSON.stringify({ isLogin: true, token: '', user }),
+    [USER_STORE_KEY]: JSON.stringify(JSON.stringify({ isLogin: true, token: '', user })),
   }
 }
 
