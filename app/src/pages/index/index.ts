@@ -19,5 +19,10 @@ export const bookDetailUrl = (id: Id): string => `/${BOOK_DETAIL_ROUTE}?id=${id}
 export const BANNER_WIDTH = 702
 export const BANNER_HEIGHT = 271
 
+const PLACEHOLDER = 'placeholder-'
+
 /** Placeholder tiles give the skeleton three book-sized shapes before the shelf arrives. */
-export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `placeholder-${n}`, image: '' }))
+export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `${PLACEHOLDER}${n}`, image: '' }))
+
+/** A placeholder is only ever seen under the skeleton: it needs no picture of its own. */
+export const isPlaceholder = (book: ShelfBook): boolean => String(book.id).startsWith(PLACEHOLDER)
