@@ -8,7 +8,12 @@ import postcssRpx from './postcss-rpx.ts'
 import inlinedFontsToFiles from './build/inlined-fonts.ts'
 import precompress from './build/precompress.ts'
 import preloadEntryPage from './build/preload-entry-page.ts'
+import firstPagesChunk from './build/first-pages-chunk.ts'
 
+const root = fileURLToPath(new URL('.', import.meta.url))
+/** The first pages a reader sees: the home screen, and a book's detail that it opens. */
+const ENTRY_PAGE = 'src/pages/index/index.vue'
+const BOOK_DETAIL_PAGE = 'src/pages/book-info/book-info.vue'
 const apiTarget = process.env.ORVANE_API_TARGET ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
@@ -17,7 +22,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlinedFontsToFiles(),
-    preloadEntryPage('src/pages/index/index.vue'),
+    preloadEntryPage(ENTRY_PAGE),
     precompress(),
   ],
   resolve: {
@@ -28,7 +33,17 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': apiTarget, '/uploads': apiTarget },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [firstPagesChunk(root, [ENTRY_PAGE, BOOK_DETAIL_PAGE])],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'postcss-rpx.test.ts', 'postcss-local-fonts.test.ts', 'build/*.test.ts'],

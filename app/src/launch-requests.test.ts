@@ -3,8 +3,17 @@ import { askHomeIndexEarly } from '@/pages/index/home-index'
 import { bookDetailContent } from '@/api/prefetched-content'
 import { startLaunchRequests } from './launch-requests'
 
+const loaded = vi.hoisted(() => [] as string[])
+
 vi.mock('@/pages/index/home-index', () => ({ askHomeIndexEarly: vi.fn() }))
 vi.mock('@/api/prefetched-content', () => ({ bookDetailContent: { start: vi.fn() } }))
+vi.mock('@/page-loaders', () => {
+  const loader = (route: string) => () => {
+    loaded.push(route)
+    return Promise.reject(new Error('left to the page host'))
+  }
+  return { pageLoaders: new Map(['pages/index/index', 'pages/book-info/book-info', 'pages/my/my'].map((route) => [route, loader(route)])) }
+})
 
 describe('startLaunchRequests', () => {
   it.each([
@@ -23,5 +32,18 @@ describe('startLaunchRequests', () => {
       ...vi.mocked(bookDetailContent.start).mock.calls.map(([id]) => `book ${id}`),
     ]
     expect(asked).toEqual(expected === 'nothing' ? [] : [expected])
+  })
+
+  it.each([
+    ['', ['pages/index/index']],
+    ['#/pages/book-info/book-info?id=3', ['pages/book-info/book-info']],
+    ['#/pages/my/my', ['pages/my/my']],
+    ['#/pages/gone/gone', []],
+  ])('at "%s" loads the code of %j, leaving a failed load to the page host', async (hash, routes) => {
+    loaded.length = 0
+    startLaunchRequests(hash)
+    // A rejected load must not surface as unhandled.
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(loaded).toEqual(routes)
   })
 })

@@ -20,7 +20,7 @@ export interface TapTimes {
  * tap (which may still need the page's code) and the worst of all of them.
  */
 export async function measureBookOpen(origin: string, token: string, book: { id: string; shelfIndex: number }): Promise<TapTimes> {
-  return withSignedInPhone(token, async (page, slowDown) => {
+  return withSignedInPhone(origin, token, async (page, slowDown) => {
     await page.goto(`${origin}/`)
     const cover = page.locator(`${HOME} .shelf .book`).nth(book.shelfIndex)
     await page.locator(`${HOME} .shelf .cover[src*="/uploads/"]`).first().waitFor()

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../../e2e/fixtures/chromium'
+import { signedInStorage, type SignedInStorage } from './signed-in-storage'
 
 /** Lighthouse's scores vary from run to run; the middle one of a few is what a page is worth. */
 const RUNS = 3
@@ -53,17 +54,16 @@ async function startChromium(): Promise<DebuggedChromium> {
 }
 
 /**
- * Signs the demo reader in the way the app keeps it (a JSON-encoded `token` in local storage)
- * from a page of the origin that loads none of the app, then empties the cache: each run is a
- * first visit of a signed-in reader.
+ * Signs the demo reader in the way the app keeps a sign-in, from a page of the origin that loads
+ * none of the app, then empties the cache: each run is a first visit of a signed-in reader.
  */
-async function signIn(port: number, origin: string, token: string): Promise<void> {
+async function signIn(port: number, origin: string, storage: SignedInStorage): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext())
     const page = await context.newPage()
     await page.goto(`${origin}/favicon.svg`)
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storage)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
     await page.close()
@@ -97,11 +97,12 @@ const middle = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 /** Lighthouse's performance figures of one page of the app, signed in as the given reader. */
 export async function auditPage(origin: string, token: string, url: string): Promise<PageScore> {
+  const storage = await signedInStorage(origin, token)
   const browser = await startChromium()
   try {
     const runs: PageScore[] = []
     for (let run = 0; run < RUNS; run++) {
-      await signIn(browser.port, origin, token)
+      await signIn(browser.port, origin, storage)
       runs.push(await auditOnce(browser.port, url))
     }
     return {

@@ -1,6 +1,6 @@
 // `npm run bench`: first-load bytes of the home screen, the time a section takes to open, Lighthouse's
 // mobile figures of the home screen and a book's detail, the time a book takes to open, and the
-// API figures (`npm run bench -- api` takes those alone).
+// API figures (`npm run bench -- api` takes those alone, `npm run bench -- pages` the rest).
 import { measureApi } from './api/api-bench'
 import { startBenchServer } from './server-process'
 import { measureFirstLoad } from './first-load'
@@ -32,9 +32,11 @@ async function measurePages(): Promise<BenchRow[]> {
 }
 
 async function main(): Promise<void> {
-  const rows = process.argv.includes('api') ? [] : await measurePages()
+  // `api` or `pages` runs that part alone.
+  const only = process.argv.find((arg) => arg === 'api' || arg === 'pages')
+  const rows = only === 'api' ? [] : await measurePages()
   // The API figures run with no other server about, each server process on its own.
-  rows.push(...(await measureApi()))
+  if (only !== 'pages') rows.push(...(await measureApi()))
   printTable(rows)
   if (rows.some((r) => !r.met)) process.exitCode = 1
 }

@@ -15,7 +15,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
  * from the tap's event time to the frame in which the first content module is in the DOM.
  */
 export async function measureSectionOpen(origin: string, token: string): Promise<number> {
-  return withSignedInPhone(token, async (page, slowDown) => {
+  return withSignedInPhone(origin, token, async (page, slowDown) => {
     await page.goto(`${origin}/#/pages/book/book`)
     const tab = page.locator('[data-route="pages/book/book"]')
     await tab.locator('.section').first().waitFor()

@@ -1,5 +1,6 @@
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../../e2e/fixtures/chromium'
+import { signedInStorage } from './signed-in-storage'
 
 /** A phone on a budget: the CPU slowed four times, as Lighthouse's mobile preset does. */
 export const CPU_SLOWDOWN = 4
@@ -31,18 +32,19 @@ export async function timeTap(page: Page, shown: string, tap: () => Promise<void
 }
 
 /**
- * Runs `measure` in a phone-sized Chromium signed in as the reader of `token`, with the CPU
+ * Runs `measure` in a phone-sized Chromium signed in as the reader of `token` at `origin`, with the CPU
  * slowed from the moment `measure` asks for it (a page usually loads at full speed first).
  */
 export async function withSignedInPhone<T>(
+  origin: string,
   token: string,
   measure: (page: Page, slowDown: () => Promise<void>) => Promise<T>,
 ): Promise<T> {
+  const storage = await signedInStorage(origin, token)
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    // The app keeps its storage values JSON-encoded.
-    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await context.addInitScript((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storage)
     const page = await context.newPage()
     const slowDown = async (): Promise<void> => {
       const cdp = await context.newCDPSession(page)

@@ -43,6 +43,12 @@ beforeEach(() => {
   host.page = fakePageContext('pages/index/index', page)
 })
 
+/** The skeleton measures the page just before a frame is drawn. */
+async function nextFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await flushPromises()
+}
+
 const styleOf = (element: Element) => {
   const { left, top, width, height } = (element as HTMLElement).style
   return [left, top, width, height]
@@ -54,7 +60,7 @@ describe('zor-skeleton', () => {
       other: new DOMRect(0, 0, 10, 10),
     })
     const skeleton = mount(ZorSkeleton, { props: { elColor: '#eee' } })
-    await flushPromises()
+    await nextFrame()
 
     const layer = skeleton.find('.zor-skeleton').element as HTMLElement
     expect(styleOf(layer)).toEqual(['0px', '64px', '375px', '400px'])
@@ -75,21 +81,35 @@ describe('zor-skeleton', () => {
     page.querySelector<HTMLElement>('[data-name="container"]')!.getBoundingClientRect = () => new DOMRect(40, 300, 375, 900)
     const origin = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 10, 0, 0))
     const skeleton = mount(ZorSkeleton)
-    await flushPromises()
+    await nextFrame()
     origin.mockRestore()
     expect(styleOf(skeleton.find('.zor-skeleton').element)).toEqual(['0px', '290px', '375px', '400px'])
   })
 
   it('disappears when loading ends and is never measured again', async () => {
     const skeleton = mount(ZorSkeleton)
-    await flushPromises()
+    await nextFrame()
     const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
 
     await skeleton.setProps({ loading: false })
     expect(skeleton.find('.zor-skeleton').exists()).toBe(false)
     await skeleton.setProps({ loading: true })
-    await flushPromises()
+    await nextFrame()
     expect(skeleton.findAll('.shape')).toHaveLength(2)
     expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('leaves the page unmeasured when the content arrives before the first frame, and measures it once loading starts again', async () => {
+    const container = page.querySelector<HTMLElement>('[data-name="container"]')!
+    const measured = vi.spyOn(container, 'getBoundingClientRect')
+    const skeleton = mount(ZorSkeleton)
+    await skeleton.setProps({ loading: false })
+    await nextFrame()
+    expect(measured).not.toHaveBeenCalled()
+
+    await skeleton.setProps({ loading: true })
+    await nextFrame()
+    expect(measured).toHaveBeenCalledTimes(1)
+    expect(skeleton.findAll('.shape')).toHaveLength(2)
   })
 })

@@ -99,6 +99,21 @@ describe('home shelf that does not come', () => {
   })
 })
 
+describe('home shelf while it comes', () => {
+  it('draws placeholders under the skeleton that fetch no picture; a book without one shows the fallback', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(api.GetBookList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const page = await openHome()
+    expect(skeletonLoading(page)).toBe(true)
+    expect(covers(page)).toBe(3)
+    expect(page.findAll('.shelf .cover')).toHaveLength(0)
+
+    answer(envelope([{ id: 5, image: '', learned_status: 1 }]))
+    await flushPromises()
+    expect(page.findAll('.shelf .cover').map((cover) => cover.attributes('src'))).toEqual(['/static/logo.png'])
+  })
+})
+
 describe('a tap on a book', () => {
   it('asks for the book before its page opens, and the page takes that answer', async () => {
     vi.useFakeTimers()

@@ -3,6 +3,8 @@ import { isAdministrator, looseEqual, type BookListItem } from '@orvane/contract
 export const LOCKED = 3
 /** The agreement page with the usage notes. */
 export const USAGE_NOTES_AGREEMENT = 7
+/** How long after the home screen is drawn the app asks whether a newer version is out. */
+export const UPDATE_CHECK_AFTER_MS = 500
 
 export type ShelfBook = Pick<BookListItem, 'id' | 'image'> & { learned_status?: BookListItem['learned_status'] | string }
 
@@ -17,5 +19,10 @@ export const BOOK_DETAIL_ROUTE = 'pages/book-info/book-info'
 export const BANNER_WIDTH = 702
 export const BANNER_HEIGHT = 271
 
+const PLACEHOLDER = 'placeholder-'
+
 /** Placeholder tiles give the skeleton three book-sized shapes before the shelf arrives. */
-export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `placeholder-${n}`, image: '' }))
+export const placeholderBooks = (): ShelfBook[] => [1, 2, 3].map((n) => ({ id: `${PLACEHOLDER}${n}`, image: '' }))
+
+/** A placeholder is only ever seen under the skeleton: it needs no picture of its own. */
+export const isPlaceholder = (book: ShelfBook): boolean => String(book.id).startsWith(PLACEHOLDER)
