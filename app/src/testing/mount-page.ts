@@ -26,6 +26,13 @@ export interface MountPageOptions {
   readonly user?: Partial<UserRecord> & { readonly token: string }
   /** Components drawn as stubs inside the page, as for `mount`. */
   readonly stubs?: Record<string, boolean | Component>
+  /** The server's clock, in seconds, on every answer whose fixture names no `time`. */
+  readonly serverTime?: number
+  /**
+   * Hands the page over as soon as the host has opened it, before any answer has come in, to see
+   * its first frame; the test flushes (or releases held fixtures) itself.
+   */
+  readonly firstFrame?: boolean
 }
 
 export interface MountedPage {
@@ -39,7 +46,6 @@ export interface MountedPage {
   hide(): Promise<void>
   /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
-
 }
 
 let drawn: VueWrapper | undefined
@@ -55,7 +61,7 @@ export async function mountPage(name: AppPageName, component: Component, options
   if (!route) throw new Error(`No page is named "${name}"`)
   // The clock an earlier test's answers set is not this test's server's.
   resetServerClock()
-  const server = options.server ?? fakeServer(options.fixtures ?? {})
+  const server = options.server ?? fakeServer(options.fixtures ?? {}, { time: options.serverTime })
   // The app's own client and session, so the page's requests go as on the phone.
   installRequestClient(new RequestClient({ session: appSession }))
   const pinia = createPinia()
@@ -74,7 +80,7 @@ export async function mountPage(name: AppPageName, component: Component, options
   })
   const query = Object.fromEntries(Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)]))
   await appHost.reLaunch({ url: formatAddress({ route, query }) })
-  await flushPromises()
+  if (!options.firstFrame) await flushPromises()
   const page = drawn.findComponent(component) as VueWrapper
   const hide = () => settle(appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) }))
   const show = () => settle(appHost.navigateBack())
@@ -90,7 +96,6 @@ export async function mountPage(name: AppPageName, component: Component, options
     },
   }
 }
-
 
 async function settle(change: Promise<void>): Promise<void> {
   await change
