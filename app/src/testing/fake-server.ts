@@ -76,6 +76,21 @@ export function fakeServer(given: Fixtures, options: FakeServerOptions = {}): Fa
   }
 }
 
+/** A fixture for a server that cannot be reached: the request fails as `fetch` does offline. */
+export function unreachable(): never {
+  throw new TypeError('Failed to fetch')
+}
+
+/** Answers each call with the next of `fixtures` in turn, and every call after them with the last. */
+export function inTurn<K extends OperationName>(...fixtures: [Fixture<K>, ...Fixture<K>[]]): Fixture<K> {
+  let next = 0
+  return (fields) => {
+    const fixture = fixtures[Math.min(next, fixtures.length - 1)] as Fixture<K>
+    next += 1
+    return typeof fixture === 'function' ? fixture(fields) : fixture
+  }
+}
+
 /** A call a held fixture keeps waiting. */
 export interface HeldCall<K extends OperationName> {
   readonly fields: Record<string, unknown>

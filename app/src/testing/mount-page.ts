@@ -26,6 +26,8 @@ export interface MountPageOptions {
   readonly user?: Partial<UserRecord> & { readonly token: string }
   /** Components drawn as stubs inside the page, as for `mount`. */
   readonly stubs?: Record<string, boolean | Component>
+  /** The page under it, so that going back has somewhere to go; without it the page is alone on the stack. */
+  readonly openedFrom?: AppPageName
   /** The server's clock, in seconds, on every answer whose fixture names no `time`. */
   readonly serverTime?: number
   /**
@@ -46,6 +48,8 @@ export interface MountedPage {
   hide(): Promise<void>
   /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
+  /** Relaunches at another page, so that the page closes as when the reader leaves it for good. */
+  close(): Promise<void>
 }
 
 let drawn: VueWrapper | undefined
@@ -57,8 +61,7 @@ let drawn: VueWrapper | undefined
  */
 export async function mountPage(name: AppPageName, component: Component, options: MountPageOptions = {}): Promise<MountedPage> {
   drawn?.unmount()
-  const route = registry.pages.find((entry) => entry.path.endsWith(`/${name}`))?.path
-  if (!route) throw new Error(`No page is named "${name}"`)
+  const route = routeOf(name)
   // The clock an earlier test's answers set is not this test's server's.
   resetServerClock()
   const server = options.server ?? fakeServer(options.fixtures ?? {}, { time: options.serverTime })
@@ -79,10 +82,17 @@ export async function mountPage(name: AppPageName, component: Component, options
     global: { plugins: [pinia, appHost, { install: installViewGlobals }], stubs: options.stubs },
   })
   const query = Object.fromEntries(Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)]))
-  await appHost.reLaunch({ url: formatAddress({ route, query }) })
+  const address = formatAddress({ route, query })
+  if (options.openedFrom) {
+    await appHost.reLaunch({ url: formatAddress({ route: routeOf(options.openedFrom), query: {} }) })
+    await appHost.navigateTo({ url: address })
+  } else {
+    await appHost.reLaunch({ url: address })
+  }
   if (!options.firstFrame) await flushPromises()
   const page = drawn.findComponent(component) as VueWrapper
-  const hide = () => settle(appHost.navigateTo({ url: addressOf({ page: 'abou-us' }) }))
+  const elsewhere = addressOf({ page: 'abou-us' })
+  const hide = () => settle(appHost.navigateTo({ url: elsewhere }))
   const show = () => settle(appHost.navigateBack())
   return {
     page,
@@ -94,7 +104,14 @@ export async function mountPage(name: AppPageName, component: Component, options
       await hide()
       await show()
     },
+    close: () => settle(appHost.reLaunch({ url: elsewhere })),
   }
+}
+
+function routeOf(name: AppPageName): string {
+  const route = registry.pages.find((entry) => entry.path.endsWith(`/${name}`))?.path
+  if (!route) throw new Error(`No page is named "${name}"`)
+  return route
 }
 
 async function settle(change: Promise<void>): Promise<void> {
