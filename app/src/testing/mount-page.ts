@@ -76,6 +76,8 @@ export async function mountPage(name: AppPageName, component: Component, options
     user.user = { ...user.user, ...options.user }
   }
   publishServerGlobals()
+  // Only the page under test is real; a page an earlier test mounted opens as a stub again.
+  pageComponents.clear()
   pageComponents.set(route, component)
   drawn = mount(PageHostView, {
     attachTo: document.body,
