@@ -46,6 +46,8 @@ export interface MountedPage {
   stack(): string[]
   /** Opens a page over it, as a reader leaving it for another. */
   hide(): Promise<void>
+  /** Goes back to it from the page `hide` opened over it. */
+  show(): Promise<void>
   /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
   /** Relaunches at another page, so that the page closes as when the reader leaves it for good. */
@@ -102,6 +104,7 @@ export async function mountPage(name: AppPageName, component: Component, options
     pinia,
     stack: () => appHost.getCurrentPages().map(formatAddress),
     hide,
+    show,
     async showAgain() {
       await hide()
       await show()
