@@ -50,6 +50,10 @@ export interface MountedPage {
   show(): Promise<void>
   /** Opens a page over it and goes back, so that it is hidden and shown again. */
   showAgain(): Promise<void>
+  /** Pulls the page down as a reader asking for fresh content, on a page that takes the gesture. */
+  pullDown(): Promise<void>
+  /** Whether the pull-down's spinner still turns: the page has not yet said its refresh is done. */
+  refreshing(): boolean
   /** Relaunches at another page, so that the page closes as when the reader leaves it for good. */
   close(): Promise<void>
 }
@@ -95,6 +99,8 @@ export async function mountPage(name: AppPageName, component: Component, options
   }
   if (!options.firstFrame) await flushPromises()
   const page = drawn.findComponent(component) as VueWrapper
+  const frame = drawn.find(`[data-route="${route}"]`)
+  const pullRefresh = () => frame.findComponent({ name: 'van-pull-refresh' })
   const elsewhere = addressOf({ page: 'abou-us' })
   const hide = () => settle(appHost.navigateTo({ url: elsewhere }))
   const show = () => settle(appHost.navigateBack())
@@ -109,6 +115,13 @@ export async function mountPage(name: AppPageName, component: Component, options
       await hide()
       await show()
     },
+    async pullDown() {
+      // What the gesture does: the spinner turns, then the frame asks the page to refresh.
+      pullRefresh().vm.$emit('update:modelValue', true)
+      pullRefresh().vm.$emit('refresh')
+      await flushPromises()
+    },
+    refreshing: () => pullRefresh().props('modelValue') === true,
     close: () => settle(appHost.reLaunch({ url: elsewhere })),
   }
 }
