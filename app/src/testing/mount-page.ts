@@ -40,6 +40,8 @@ export interface MountPageOptions {
 export interface MountedPage {
   /** The page component, as drawn inside the host. */
   readonly page: VueWrapper
+  /** The host's view, with every page on the stack: a second instance of the page under test is real too. */
+  readonly host: VueWrapper
   readonly server: FakeServer
   readonly pinia: Pinia
   /** The addresses of the pages on the stack, bottom to top: the page under test and what it opened or replaced itself with. */
@@ -106,6 +108,7 @@ export async function mountPage(name: AppPageName, component: Component, options
   const show = () => settle(appHost.navigateBack())
   return {
     page,
+    host: drawn,
     server,
     pinia,
     stack: () => appHost.getCurrentPages().map(formatAddress),

@@ -28,16 +28,17 @@ export const acceptingServer: Fixtures = {
 
 /** Mounts a sign-in page on its own, for tests that stand in for the page host themselves. */
 export function mountSignInPage(page: Component): SignInPage {
-  return handsOn(mount(page))
+  return signInHands(mount(page))
 }
 
 /** Opens a sign-in page in the test kit, answered by `acceptingServer` unless `fixtures` say otherwise. */
 export async function openSignInPage(name: AppPageName, page: Component, fixtures: Fixtures = {}): Promise<SignInPage & MountedPage> {
   const opened = await mountPage(name, page, { fixtures: { ...acceptingServer, ...fixtures } })
-  return { ...opened, ...handsOn(opened.page) }
+  return { ...opened, ...signInHands(opened.page) }
 }
 
-function handsOn(wrapper: VueWrapper): SignInPage {
+/** The reader's hands on a sign-in page already drawn (a second one opened over the first, say). */
+export function signInHands(wrapper: VueWrapper): SignInPage {
   return {
     wrapper,
     async fill(kind, text) {
