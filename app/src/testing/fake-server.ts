@@ -94,8 +94,8 @@ export function inTurn<K extends OperationName>(...fixtures: [Fixture<K>, ...Fix
 /** A call a held fixture keeps waiting. */
 export interface HeldCall<K extends OperationName> {
   readonly fields: Record<string, unknown>
-  /** Sends this call its answer and lets the page take it in. */
-  release(answer: FixtureAnswer<K>): Promise<void>
+  /** Answers this call as `reply` says (`unreachable` fails it) and lets the page take it in. */
+  release(reply: Fixture<K>): Promise<void>
 }
 
 export interface HeldFixture<K extends OperationName> {
@@ -104,7 +104,7 @@ export interface HeldFixture<K extends OperationName> {
   /** The calls still waiting, oldest first; a test answers them in any order, or never. */
   readonly waiting: readonly HeldCall<K>[]
   /** Answers the call that has waited longest. */
-  release(answer: FixtureAnswer<K>): Promise<void>
+  release(reply: Fixture<K>): Promise<void>
 }
 
 /** A fixture whose answers come only when the test says, for pages that must cope with a slow server. */
@@ -118,7 +118,8 @@ export function held<K extends OperationName>(): HeldFixture<K> {
           fields,
           async release(reply) {
             waiting.splice(waiting.indexOf(call), 1)
-            resolve(reply)
+            // A reply that throws fails the request, as a server that went away does.
+            resolve(Promise.resolve().then(() => (typeof reply === 'function' ? reply(fields) : reply)))
             await flushPromises()
           },
         }

@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { AppPageName } from '@/navigation'
 import { emptyUser } from '@/store/user'
@@ -18,18 +18,15 @@ export interface SignInPage {
 }
 
 /** A server that accepts every sign-in, code and reset, signing the reader in as user 7. */
-export const acceptingServer: Fixtures = {
+const signedIn = { data: { userinfo: { ...emptyUser(), id: 7, token: 't-7' } } }
+export const acceptingServer = {
   SendSmS: { data: null },
-  Login: { data: { userinfo: { ...emptyUser(), id: 7, token: 't-7' } } },
-  MobileLogin: { data: { userinfo: { ...emptyUser(), id: 7, token: 't-7' } } },
-  Register: { data: { userinfo: { ...emptyUser(), id: 7, token: 't-7' } } },
+  Login: signedIn,
+  MobileLogin: signedIn,
+  Register: signedIn,
+  getWechatMobile: signedIn,
   Resetpwd: { data: null },
-}
-
-/** Mounts a sign-in page on its own, for tests that stand in for the page host themselves. */
-export function mountSignInPage(page: Component): SignInPage {
-  return signInHands(mount(page))
-}
+} as const satisfies Fixtures
 
 /** Opens a sign-in page in the test kit, answered by `acceptingServer` unless `fixtures` say otherwise. */
 export async function openSignInPage(name: AppPageName, page: Component, fixtures: Fixtures = {}): Promise<SignInPage & MountedPage> {
