@@ -62,13 +62,20 @@ export interface MountedPage {
 
 let drawn: VueWrapper | undefined
 
+/** A page no test mounts, opened to leave the page under test. */
+const ELSEWHERE = addressOf({ page: 'abou-us' })
+
 /**
  * Opens a page in the test host as the phone would: the host relaunches at it with its query, so
  * load, show and ready reach it in their order, and every page it opens is a stub in the same
  * stack. The page asks a fake server (at `fetch`), with a fresh Pinia.
  */
 export async function mountPage(name: AppPageName, component: Component, options: MountPageOptions = {}): Promise<MountedPage> {
-  drawn?.unmount()
+  if (drawn) {
+    // The pages an earlier test left on the stack close while its server still answers them.
+    await appHost.reLaunch({ url: ELSEWHERE })
+    drawn.unmount()
+  }
   const route = routeOf(name)
   // The clock an earlier test's answers set is not this test's server's.
   resetServerClock()
@@ -103,8 +110,7 @@ export async function mountPage(name: AppPageName, component: Component, options
   const page = drawn.findComponent(component) as VueWrapper
   const frame = drawn.find(`[data-route="${route}"]`)
   const pullRefresh = () => frame.findComponent({ name: 'van-pull-refresh' })
-  const elsewhere = addressOf({ page: 'abou-us' })
-  const hide = () => settle(appHost.navigateTo({ url: elsewhere }))
+  const hide = () => settle(appHost.navigateTo({ url: ELSEWHERE }))
   const show = () => settle(appHost.navigateBack())
   return {
     page,
@@ -125,7 +131,7 @@ export async function mountPage(name: AppPageName, component: Component, options
       await flushPromises()
     },
     refreshing: () => pullRefresh().props('modelValue') === true,
-    close: () => settle(appHost.reLaunch({ url: elsewhere })),
+    close: () => settle(appHost.reLaunch({ url: ELSEWHERE })),
   }
 }
 
