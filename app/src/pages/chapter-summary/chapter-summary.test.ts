@@ -300,7 +300,7 @@ describe('read clock', () => {
   it('tells the times in the server\'s clock on a phone that runs fast', async () => {
     const fastBy = 600
     atSecond(1_700_000_000 + fastBy)
-    const { page, server, stack } = await open({ data: section(), time: 1_700_000_000 })
+    const { page, server, stack } = await open({ data: section() }, { serverTime: 1_700_000_000 })
     atSecond(1_700_000_030 + fastBy)
     await page.find('.exercise-link').trigger('click')
     await flushPromises()
