@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { operations, type OperationData, type OperationName } from '@orvane/contract'
 import { config } from '@/config'
 
@@ -7,7 +8,10 @@ export type FixtureAnswer<K extends OperationName> =
   | { readonly data: OperationData<K>; readonly time?: number }
   | { readonly code: number; readonly msg: string; readonly data?: unknown; readonly time?: number }
 
-type Fixture<K extends OperationName> = FixtureAnswer<K> | ((fields: Record<string, unknown>) => FixtureAnswer<K>)
+/** A fixed answer, or one made from the fields sent; a promise answers when it settles (see `held`). */
+export type Fixture<K extends OperationName> =
+  | FixtureAnswer<K>
+  | ((fields: Record<string, unknown>) => FixtureAnswer<K> | Promise<FixtureAnswer<K>>)
 
 export type Fixtures = { readonly [K in OperationName]?: Fixture<K> }
 
@@ -16,11 +20,18 @@ export interface ServerCall {
   readonly fields: Record<string, unknown>
 }
 
+export interface FakeServerOptions {
+  /** The server's clock, in seconds, stamped on every answer that names no `time` of its own. */
+  readonly time?: number
+}
+
 export interface FakeServer {
   /** Every operation asked for, in order, with the fields it was sent. */
   readonly calls: ServerCall[]
   /** The fields of each call of one operation. */
   fieldsOf(operation: OperationName): Record<string, unknown>[]
+  /** Answers the operation's later calls with `fixture` instead, as a server whose data changed. */
+  answer<K extends OperationName>(operation: K, fixture: Fixture<K>): void
 }
 
 /** An operation without a fixture gets this failure, so a test sees what its page asked for. */
@@ -37,7 +48,8 @@ for (const [name, spec] of Object.entries(operations)) {
  * Answers the app's requests from fixtures, at the browser's `fetch`: the page under test goes
  * through the real catalogue, request client and transport, as it does on the phone.
  */
-export function fakeServer(fixtures: Fixtures): FakeServer {
+export function fakeServer(given: Fixtures, options: FakeServerOptions = {}): FakeServer {
+  const fixtures: { -readonly [K in OperationName]?: Fixture<K> } = { ...given }
   const calls: ServerCall[] = []
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const url = new URL(input)
@@ -50,13 +62,74 @@ export function fakeServer(fixtures: Fixtures): FakeServer {
       method === 'GET' ? Object.fromEntries(url.searchParams) : (JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>)
     calls.push({ operation, fields })
     const fixture = fixtures[operation]
-    const given = typeof fixture === 'function' ? fixture(fields) : fixture
-    if (given === undefined) return answer(200, { code: 0, msg: NO_FIXTURE, data: null, time: 0 })
-    return answer(200, 'code' in given ? { data: null, time: 0, ...given } : { code: 1, msg: '', time: given.time ?? 0, data: given.data })
+    const reply = typeof fixture === 'function' ? await fixture(fields) : fixture
+    const time = reply?.time ?? options.time ?? 0
+    if (reply === undefined) return answer(200, { code: 0, msg: NO_FIXTURE, data: null, time })
+    return answer(200, 'code' in reply ? { data: null, ...reply, time } : { code: 1, msg: '', time, data: reply.data })
   })
   return {
     calls,
     fieldsOf: (operation) => calls.filter((call) => call.operation === operation).map((call) => call.fields),
+    answer<K extends OperationName>(operation: K, fixture: Fixture<K>) {
+      Object.assign(fixtures, { [operation]: fixture })
+    },
+  }
+}
+
+/** A fixture for a server that cannot be reached: the request fails as `fetch` does offline. */
+export function unreachable(): never {
+  throw new TypeError('Failed to fetch')
+}
+
+/** Answers each call with the next of `fixtures` in turn, and every call after them with the last. */
+export function inTurn<K extends OperationName>(...fixtures: [Fixture<K>, ...Fixture<K>[]]): Fixture<K> {
+  let next = 0
+  return (fields) => {
+    const fixture = fixtures[Math.min(next, fixtures.length - 1)] as Fixture<K>
+    next += 1
+    return typeof fixture === 'function' ? fixture(fields) : fixture
+  }
+}
+
+/** A call a held fixture keeps waiting. */
+export interface HeldCall<K extends OperationName> {
+  readonly fields: Record<string, unknown>
+  /** Answers this call as `reply` says (`unreachable` fails it) and lets the page take it in. */
+  release(reply: Fixture<K>): Promise<void>
+}
+
+export interface HeldFixture<K extends OperationName> {
+  /** The fixture to give for the operation: every call to it waits until the test releases it. */
+  readonly fixture: Fixture<K>
+  /** The calls still waiting, oldest first; a test answers them in any order, or never. */
+  readonly waiting: readonly HeldCall<K>[]
+  /** Answers the call that has waited longest. */
+  release(reply: Fixture<K>): Promise<void>
+}
+
+/** A fixture whose answers come only when the test says, for pages that must cope with a slow server. */
+export function held<K extends OperationName>(): HeldFixture<K> {
+  const waiting: HeldCall<K>[] = []
+  return {
+    waiting,
+    fixture: (fields) =>
+      new Promise<FixtureAnswer<K>>((resolve) => {
+        const call: HeldCall<K> = {
+          fields,
+          async release(reply) {
+            waiting.splice(waiting.indexOf(call), 1)
+            // A reply that throws fails the request, as a server that went away does.
+            resolve(Promise.resolve().then(() => (typeof reply === 'function' ? reply(fields) : reply)))
+            await flushPromises()
+          },
+        }
+        waiting.push(call)
+      }),
+    release(reply) {
+      const oldest = waiting[0]
+      if (!oldest) throw new Error('No call is waiting for an answer')
+      return oldest.release(reply)
+    },
   }
 }
 

@@ -1,34 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Envelope } from '@orvane/contract'
-import { api } from '@/api/module/api'
-import { switchTab } from '@/testing/sign-in-host-double'
 import LoginPage from '@/pages/login/login.vue'
 import CodeLoginPage from '@/pages/code-login/code-login.vue'
 import RegisterPage from '@/pages/register/register.vue'
 import ForgetPage from '@/pages/forget/forget.vue'
 import BindPhonePage from '@/pages/wx-bind-phone/wx-bind-phone.vue'
-import { acceptEverything, envelope } from './testing/api-double'
-import { mountSignInPage, type SignInPage } from './testing/sign-in-page'
+import type { AppPageName } from '@/navigation'
+import { held, inTurn, unreachable } from '@/testing/fake-server'
+import { acceptingServer, openSignInPage, type SignInPage } from './testing/sign-in-page'
 
-vi.mock('@/api/module/api', () => import('./testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isWechatInstalled: () => Promise.resolve(false) }))
 
 const NUMBER = '13800000001'
-
-/** An answer the test hands out when it wants to. */
-function held(): { promise: Promise<Envelope<never>>; answer(value: Envelope<never>): void; fail(reason: unknown): void } {
-  let answer: (value: Envelope<never>) => void = () => undefined
-  let fail: (reason: unknown) => void = () => undefined
-  const promise = new Promise<Envelope<never>>((resolve, reject) => {
-    answer = resolve
-    fail = reject
-  })
-  return { promise, answer, fail }
-}
 
 async function fillEverything(page: SignInPage, consent: boolean): Promise<void> {
   await page.fill('mobile', NUMBER)
@@ -39,38 +24,38 @@ async function fillEverything(page: SignInPage, consent: boolean): Promise<void>
 
 const submitButton = (page: SignInPage) => page.wrapper.find('.submit')
 
-beforeEach(acceptEverything)
+type SubmittedBy = 'Login' | 'MobileLogin' | 'Register' | 'Resetpwd' | 'getWechatMobile'
 
 describe('a sign-in form while its request is out', () => {
   it.each([
-    ['login', LoginPage, api.Login, true],
-    ['code-login', CodeLoginPage, api.MobileLogin, true],
-    ['register', RegisterPage, api.Register, true],
-    ['forget', ForgetPage, api.Resetpwd, true],
-    ['wx-bind-phone', BindPhonePage, api.getWechatMobile, false],
-  ] as [string, Component, typeof api.Login, boolean][])(
+    ['login', LoginPage, 'Login', true],
+    ['code-login', CodeLoginPage, 'MobileLogin', true],
+    ['register', RegisterPage, 'Register', true],
+    ['forget', ForgetPage, 'Resetpwd', true],
+    ['wx-bind-phone', BindPhonePage, 'getWechatMobile', false],
+  ] as [AppPageName, Component, SubmittedBy, boolean][])(
     '%s: a double tap sends once; a failed call frees the button and keeps the fields',
-    async (_page, component, operation, consent) => {
-      const pending = held()
-      vi.mocked(operation).mockReturnValueOnce(pending.promise)
-      const page = mountSignInPage(component)
+    async (name, component, operation, consent) => {
+      const pending = held<SubmittedBy>()
+      const page = await openSignInPage(name, component, { [operation]: inTurn(pending.fixture, acceptingServer[operation]) })
       await fillEverything(page, consent)
 
       await submitButton(page).trigger('click')
       await submitButton(page).trigger('click')
-      expect(operation).toHaveBeenCalledTimes(1)
+      await flushPromises()
+      expect(pending.waiting).toHaveLength(1)
+      expect(page.server.fieldsOf(operation)).toHaveLength(1)
       expect(submitButton(page).attributes('aria-busy')).toBe('true')
       expect(submitButton(page).classes()).toContain('van-button--loading')
 
-      pending.fail(new Error('timeout of 5000ms exceeded'))
-      await flushPromises()
+      await pending.release(unreachable)
       expect(submitButton(page).attributes('aria-busy')).toBe('false')
-      expect(switchTab).not.toHaveBeenCalled()
+      expect(page.stack()).toEqual([`/pages/${name}/${name}`])
       expect((page.wrapper.find('.zor-sign-in-field.mobile input').element as HTMLInputElement).value).toBe(NUMBER)
 
       await page.submit()
-      expect(operation).toHaveBeenCalledTimes(2)
-      expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+      expect(page.server.fieldsOf(operation)).toHaveLength(2)
+      expect(page.stack()).toEqual(['/pages/index/index'])
     },
   )
 
@@ -79,22 +64,20 @@ describe('a sign-in form while its request is out', () => {
     ['register', RegisterPage],
     ['forget', ForgetPage],
     ['wx-bind-phone', BindPhonePage],
-  ] as [string, Component][])('%s: "发送验证码" asks once until the server answers, and says it is sending', async (_page, component) => {
-    const pending = held()
-    vi.mocked(api.SendSmS).mockReturnValueOnce(pending.promise)
-    const page = mountSignInPage(component)
+  ] as [AppPageName, Component][])('%s: "发送验证码" asks once until the server answers, and says it is sending', async (name, component) => {
+    const pending = held<'SendSmS'>()
+    const page = await openSignInPage(name, component, { SendSmS: inTurn(pending.fixture, acceptingServer.SendSmS) })
     await page.fill('mobile', NUMBER)
 
     await page.sendCode()
     await page.sendCode()
-    expect(api.SendSmS).toHaveBeenCalledTimes(1)
+    expect(page.server.fieldsOf('SendSmS')).toHaveLength(1)
     const button = page.wrapper.find('.zor-code')
     expect([button.text(), button.attributes('aria-busy')]).toEqual(['发送中…', 'true'])
 
-    pending.answer(envelope(0))
-    await flushPromises()
+    await pending.release({ code: 0, msg: '' })
     expect([button.text(), button.attributes('aria-busy')]).toEqual(['发送验证码', 'false'])
     await page.sendCode()
-    expect(api.SendSmS).toHaveBeenCalledTimes(2)
+    expect(page.server.fieldsOf('SendSmS')).toHaveLength(2)
   })
 })

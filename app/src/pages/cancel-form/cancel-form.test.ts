@@ -1,35 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/api/module/api'
+import { flushPromises } from '@vue/test-utils'
+import { appHost } from '@/app-host'
 import { getStorage, setStorage } from '@/platform/storage'
 import { $utils } from '@/utils/zor-utils'
+import { mountPage } from '@/testing/mount-page'
+import { unreachable, type Fixture } from '@/testing/fake-server'
 import { cancelFormProblem } from './cancel-form'
 import CancelForm from './cancel-form.vue'
-import { useNavigationDoubles } from '@/testing/navigation-doubles'
 
-vi.mock('@/api/module/api', () => {
-  const api = { logoff: vi.fn() }
-  return { api, default: api }
-})
-vi.mock('@/platform/page-host', () => ({
-  hideTabBar: () => undefined,
-}))
-vi.mock('@/utils/zor-utils', () => ({ $utils: { toast: vi.fn() } }))
-
-const { redirectTo } = useNavigationDoubles({ redirectTo: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] })
+const FORM = '/pages/cancel-form/cancel-form'
 
 beforeEach(() => {
+  vi.spyOn($utils, 'toast').mockImplementation(() => undefined)
   localStorage.clear()
-  setStorage('token', 't-1')
+  setStorage('search-history', ['绘本'])
 })
 
-async function submit(tags: number[], reason: string) {
-  const wrapper = mount(CancelForm)
-  for (const index of tags) await wrapper.findAll('.tag')[index]?.trigger('click')
-  await wrapper.find('textarea').setValue(reason)
-  await wrapper.find('.van-button').trigger('click')
+async function submit(tags: number[], reason: string, logoff: Fixture<'logoff'> = { data: null }) {
+  const opened = await mountPage('cancel-form', CancelForm, { fixtures: { logoff }, user: { token: 't-1' } })
+  const { page } = opened
+  for (const index of tags) await page.findAll('.tag')[index]?.trigger('click')
+  await page.find('textarea').setValue(reason)
+  await page.find('.van-button').trigger('click')
   await flushPromises()
-  return wrapper
+  return opened
 }
 
 describe('cancellation form', () => {
@@ -43,40 +37,39 @@ describe('cancellation form', () => {
   })
 
   it('tag 3 after tag 2 moves the highlight and sends type 3; the result replaces the form, then storage is cleared', async () => {
-    vi.mocked(api.logoff).mockResolvedValue({ code: 1, msg: '提交成功', data: null, time: 0 })
     // the result page is behind the sign-in guard, so the token must still be there when it opens
-    let tokenWhenOpened: unknown
-    vi.mocked(redirectTo).mockImplementationOnce(() => {
-      tokenWhenOpened = getStorage('token')
-      return Promise.resolve()
-    })
-    const wrapper = await submit([1, 2], '   ')
+    const tokenAtEachChange: unknown[] = []
+    const stopListening = appHost.onChange(() => tokenAtEachChange.push(getStorage('token')))
+    const { page, server, stack } = await submit([1, 2], '   ', { code: 1, msg: '提交成功', data: null })
+    stopListening()
 
-    const tags = wrapper.findAll('.tag')
+    const tags = page.findAll('.tag')
     expect(tags.map((tag) => tag.text())).toEqual(['多个账号,释放手机号', '不想用了', '不想用了'])
     expect(tags.map((tag) => tag.classes('active'))).toEqual([false, false, true])
-    expect(api.logoff).toHaveBeenCalledExactlyOnceWith({ type: 3, reason: '   ' })
+    expect(server.fieldsOf('logoff')).toEqual([{ type: 3, reason: '   ' }])
     expect(localStorage.length).toBe(0)
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/cancellation-result/cancellation-result' })
-    expect(tokenWhenOpened).toBe('t-1')
+    expect(stack()).toEqual(['/pages/cancellation-result/cancellation-result'])
+    // The form's own opening, then the result replacing it.
+    expect(tokenAtEachChange).toEqual(['t-1', 't-1'])
   })
 
   it.each([
     [[], '换号了', '请选择注销类型'],
     [[0], '', '请填写注销原因'],
   ])('tags %j with reason %j: "%s" and nothing is sent', async (tags, reason, message) => {
-    await submit(tags, reason)
+    const { server } = await submit(tags, reason)
     expect($utils.toast).toHaveBeenCalledExactlyOnceWith(message)
-    expect(api.logoff).not.toHaveBeenCalled()
+    expect(server.fieldsOf('logoff')).toEqual([])
   })
 
   it.each([
-    ['refused', () => Promise.reject(new Error('已提交过申请'))],
-    ['answered with code 401', () => Promise.resolve({ code: 401, msg: '请登录', data: null, time: 0 })],
-  ])('an application %s keeps storage and the form', async (_case, answer) => {
-    vi.mocked(api.logoff).mockImplementation(answer)
-    await submit([0], '换号了')
-    expect(getStorage('token')).toBe('t-1')
-    expect(redirectTo).not.toHaveBeenCalled()
+    ['refused', unreachable, { token: 't-1', history: ['绘本'] }],
+    ['answered without success', { code: 2, msg: '' }, { token: 't-1', history: ['绘本'] }],
+    // A 401 ends the sign-in, and the session forgets everything stored with it; the form stays.
+    ['answered with code 401', { code: 401, msg: '请登录' }, { token: undefined, history: undefined }],
+  ] as const)('an application %s keeps the form, and the storage unless the sign-in ended', async (_case, answer, stored) => {
+    const { stack } = await submit([0], '换号了', answer)
+    expect({ token: getStorage('token'), history: getStorage('search-history') }).toEqual(stored)
+    expect(stack()).toEqual([FORM])
   })
 })

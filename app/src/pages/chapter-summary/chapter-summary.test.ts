@@ -1,39 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { AudioClip, Envelope, SectionContent } from '@orvane/contract'
-import type { PageContext } from '@/platform/page-host'
-import { fakePageContext } from '@/components/shared/fake-page-context'
-import { api } from '@/api/module/api'
-import { sendKeepAlive } from '@/api/keep-alive'
-import { noteServerTime, resetServerClock } from '@/api/server-clock'
-import { $store } from '@/store'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { AudioClip, SectionContent } from '@orvane/contract'
 import { $zor } from '@/utils/zor-utils'
 import { config } from '@/config'
-import { toggleClip, type PlayableClip } from './chapter-summary'
+import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mount-page'
+import { held, type Fixture, type Fixtures } from '@/testing/fake-server'
+import { hasSavedAnswers, toggleClip, type PlayableClip } from './chapter-summary'
 import ChapterSummaryPage from './chapter-summary.vue'
-import { useNavigationDoubles } from '@/testing/navigation-doubles'
-import type { PageHost } from '@/platform/page-host'
-
-type HookName = 'load' | 'show' | 'hide' | 'close' | 'pullDownRefresh'
-
-const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), reLaunch: vi.fn<PageHost['reLaunch']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [], stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
-
-const host = vi.hoisted(() => ({
-  context: undefined as PageContext | undefined,
-  hooks: new Map<string, ((query?: Record<string, string>) => void)[]>(),
-}))
-vi.mock('@/platform/page-host', () => {
-  const on = (name: string) => (cb: () => void) => host.hooks.set(name, [...(host.hooks.get(name) ?? []), cb])
-  return {
-    usePageContext: () => host.context,
-    onPageLoad: on('load'),
-    onPageShow: on('show'),
-    onPageHide: on('hide'),
-    onPageClose: on('close'),
-    onPullDownRefresh: on('pullDownRefresh'),
-  }
-})
 
 /** The one player the page makes, as a record of what the page asked of it. */
 const audio = vi.hoisted(() => ({
@@ -44,14 +17,17 @@ const audio = vi.hoisted(() => ({
 vi.mock('@/platform/audio', () => ({
   createAudioPlayer: () => {
     audio.created += 1
+    // Each player keeps its own record: a page an earlier test left open releases its own.
+    const calls: string[] = []
+    audio.calls = calls
     return {
-      setSource: (url: string) => audio.calls.push(`source ${url}`),
+      setSource: (url: string) => calls.push(`source ${url}`),
       play: () => {
-        audio.calls.push('play')
+        calls.push('play')
         audio.playing = true
       },
       pause: () => {
-        audio.calls.push('pause')
+        calls.push('pause')
         audio.playing = false
       },
       get playing() {
@@ -59,20 +35,16 @@ vi.mock('@/platform/audio', () => ({
       },
       onEnded: () => () => undefined,
       onError: () => () => undefined,
-      release: () => audio.calls.push('release'),
+      release: () => calls.push('release'),
     }
   },
 }))
-vi.mock('@/api/module/api', () => {
-  const api = { GetSmallDetaill: vi.fn(), QuestionDelete: vi.fn(), GetUserInfo: vi.fn() }
-  return { api, default: api }
-})
-vi.mock('@/api/keep-alive', () => ({ sendKeepAlive: vi.fn() }))
 
 const NOW_MS = 1_700_000_123_456
 const NOW_S = 1_700_000_123
+const OPENED_S = 1_700_000_000
 
-const answer = (data: unknown, time = 1_700_000_000) => ({ code: 1, msg: '', time, data }) as unknown as Envelope<never>
+const atSecond = (seconds: number) => vi.setSystemTime(seconds * 1000)
 
 const clipA: AudioClip = { name: '睡前故事', size: '1.2', url: '/uploads/demo/clip-1.wav' }
 const clipB: AudioClip = { name: '儿歌', size: '0.8', url: '/uploads/demo/clip-2.wav' }
@@ -92,22 +64,30 @@ function section(fields: Partial<SectionContent> = {}): SectionContent {
   }
 }
 
-let pinia: Pinia
-// A page left mounted would still listen for the window's pagehide.
-enableAutoUnmount(afterEach)
+/** The section as a server whose clock agrees with the phone's answers it, at the second it is asked. */
+const sectionNow =
+  (content: unknown = section()): Fixture<'GetSmallDetaill'> =>
+  () => ({ data: content as SectionContent, time: Math.floor(Date.now() / 1000) })
 
-function fire(name: HookName, query?: Record<string, string>): void {
-  for (const cb of host.hooks.get(name) ?? []) cb(query)
+function open(GetSmallDetaill: Fixture<'GetSmallDetaill'>, options: MountPageOptions & { fixtures?: Fixtures } = {}): Promise<MountedPage> {
+  return mountPage('chapter-summary', ChapterSummaryPage, {
+    query: { id: 5 },
+    ...options,
+    fixtures: {
+      GetSmallDetaill,
+      GetUserInfo: { code: 401, msg: '' },
+      SmallReadSend: { data: { read_seconds: 0, read: 0 } },
+      ...options.fixtures,
+    },
+  })
 }
 
-/** Opens the page on section 5 and lets its first fetch answer. */
-async function openPage(content: unknown = section()): Promise<VueWrapper> {
-  vi.mocked(api.GetSmallDetaill).mockResolvedValue(answer(content))
-  const page = mount(ChapterSummaryPage, { global: { plugins: [pinia] } })
-  fire('load', { id: '5' })
-  fire('show')
-  await flushPromises()
-  return page
+/** Opens the page on section 5 at the second the server answers its first fetch, and lets a little time pass. */
+async function openPage(content?: unknown, options?: MountPageOptions): Promise<MountedPage> {
+  atSecond(OPENED_S)
+  const opened = await open(sectionNow(content), options)
+  vi.setSystemTime(NOW_MS)
+  return opened
 }
 
 const moduleTitles = (page: VueWrapper): string[] => page.findAll('.module-title').map((title) => title.text())
@@ -117,18 +97,9 @@ const tapClip = (page: VueWrapper, index: number) => page.findAll('.play-button'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW_MS)
-  host.context = fakePageContext('pages/chapter-summary/chapter-summary')
-  host.hooks = new Map()
   audio.calls = []
   audio.playing = false
   audio.created = 0
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.mocked(navigateTo).mockResolvedValue()
-  vi.mocked(sendKeepAlive).mockClear()
-  resetServerClock()
-  vi.mocked(api.GetUserInfo).mockRejectedValue('登录失效')
 })
 
 afterEach(() => {
@@ -152,7 +123,7 @@ describe('play button', () => {
   })
 
   it('plays the full address of the clip, switches clips and pauses on a second tap', async () => {
-    const page = await openPage()
+    const { page } = await openPage()
     expect(audio.created).toBe(1)
     expect(buttonStates(page)).toEqual(['播放', '播放'])
 
@@ -171,7 +142,7 @@ describe('play button', () => {
   })
 
   it('keeps the pause icon of a clip that played to its end until it is tapped', async () => {
-    const page = await openPage()
+    const { page } = await openPage()
     await tapClip(page, 0)
     audio.playing = false // the clip ended
     await flushPromises()
@@ -183,25 +154,24 @@ describe('play button', () => {
   })
 
   it('a pull-down shows every clip as stopped while the sound goes on', async () => {
-    const page = await openPage()
+    const { page, server, pullDown, refreshing } = await openPage()
     await tapClip(page, 0)
-    fire('pullDownRefresh')
-    await flushPromises()
+    await pullDown()
     expect(buttonStates(page)).toEqual(['播放', '播放'])
     expect(audio.calls).not.toContain('pause')
-    expect(stopPullDownRefresh).toHaveBeenCalled()
-    expect(api.GetUserInfo).toHaveBeenCalled()
-    expect(api.GetSmallDetaill).toHaveBeenCalledTimes(2)
+    expect(refreshing()).toBe(false)
+    expect(server.fieldsOf('GetUserInfo')).toHaveLength(1)
+    expect(server.fieldsOf('GetSmallDetaill')).toHaveLength(2)
   })
 
   it('hiding the page pauses a playing clip and resets the buttons; an idle player is left alone', async () => {
-    const page = await openPage()
-    fire('hide')
+    const { page, hide, show } = await openPage()
+    await hide()
     expect(audio.calls).toEqual([])
 
+    await show()
     await tapClip(page, 1)
-    fire('hide')
-    await flushPromises()
+    await hide()
     expect(audio.calls.at(-1)).toBe('pause')
     expect(buttonStates(page)).toEqual(['播放', '播放'])
   })
@@ -218,13 +188,13 @@ describe('modules', () => {
     ],
     ['a malformed answer', { title: 3, background: null, audio: 'x', code_ids_list: [null] }, []],
   ])('%s', async (_case, content, titles) => {
-    const page = await openPage(content)
+    const { page } = await openPage(content)
     expect(moduleTitles(page)).toEqual(titles)
   })
 
   it('draws the clip rows and the pictures, which open the viewer on their full address', async () => {
     const preview = vi.spyOn($zor, 'previewImage').mockImplementation(() => undefined)
-    const page = await openPage()
+    const { page } = await openPage()
     expect(page.find('.zor-nav-bar .title').text()).toBe('认识情绪')
     const row = page.find('.audio-row')
     expect(row.find('.audio-icon').attributes('src')).toBe('/static/gificon/gif-audio.gif')
@@ -238,125 +208,114 @@ describe('modules', () => {
 })
 
 describe('exercise bar', () => {
-  function signInAs(groupId: number | string): void {
-    const user = $store('user')
-    user.SETKEYDATA('user', { ...user.user, id: 7, group_id: groupId })
-  }
+  const signedInAs = (groupId: number | string): MountPageOptions => ({ user: { token: 't-7', id: 7, group_id: groupId } })
 
   const barText = (page: VueWrapper): string[] => page.findAll('.exercise-bar > *').map((part) => part.element.textContent ?? '')
 
   it.each([
     ['a reader with saved answers', 1, 1, ['练习', ' 清除答案 ', ' 练习题 > '], '/pages/answer/answer'],
-    ['a reader with saved answers (text flag)', 1, '1', ['练习', ' 清除答案 ', ' 练习题 > '], '/pages/answer/answer'],
     ['a reader without saved answers', 1, 0, ['练习', ' 练习题 > '], '/pages/answer/answer'],
     ['an administrator', 2, 1, ['练习', ' 查看练习题 > '], '/pages/admin-answer/admin-answer'],
     ['an administrator (text group)', '2', 1, ['练习', ' 查看练习题 > '], '/pages/admin-answer/admin-answer'],
   ])('%s', async (_case, groupId, isQuestion, parts, target) => {
-    signInAs(groupId)
-    const page = await openPage(section({ is_question: isQuestion as number }))
+    const { page, stack } = await openPage(section({ is_question: isQuestion }), signedInAs(groupId))
     expect(barText(page)).toEqual(parts)
 
     await page.find('.exercise-link').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({
-      url: `${target}?type=summary&id=5&start_time=1700000000&end_time=${NOW_S}`,
-    })
+    await flushPromises()
+    expect(stack().at(-1)).toBe(`${target}?type=summary&id=5&start_time=1700000000&end_time=${NOW_S}`)
   })
 
-  async function askToClear(): Promise<VueWrapper> {
-    signInAs(1)
-    const page = await openPage(section({ is_question: 1 }))
+  it('counts saved answers flagged as text too', () => {
+    expect([hasSavedAnswers(1), hasSavedAnswers('1'), hasSavedAnswers(0)]).toEqual([true, true, false])
+  })
+
+  async function askToClear(QuestionDelete: Fixture<'QuestionDelete'> = { data: null }): Promise<MountedPage> {
+    const opened = await openPage(section({ is_question: 1 }), { ...signedInAs(1), fixtures: { QuestionDelete } })
+    const { page } = opened
     await page.find('.clear-answers').trigger('click')
     await flushPromises()
     expect(page.find('.zor-message .title').text()).toBe('温馨提示')
     expect(page.find('.zor-message .content').text()).toBe('确认清空记录吗？')
     expect(page.findAll('.zor-message .button').map((button) => button.text())).toEqual(['取消', '确认'])
-    return page
+    return opened
   }
 
   it('clearing the answers, confirmed, deletes them and hides the control', async () => {
-    vi.mocked(api.QuestionDelete).mockResolvedValue(answer(null))
-    const page = await askToClear()
+    const { page, server } = await askToClear()
     await page.find('.zor-message .confirm').trigger('click')
     await flushPromises()
-    expect(api.QuestionDelete).toHaveBeenCalledWith({ id: '5' })
+    expect(server.fieldsOf('QuestionDelete')).toEqual([{ id: '5' }])
     expect(page.find('.clear-answers').exists()).toBe(false)
   })
 
   it.each([
     ['cancelled', 'cancel', undefined],
-    ['refused by the server', 'confirm', () => Promise.reject('记录不存在')],
-    ['answered without success', 'confirm', () => Promise.resolve({ code: 401, msg: '', time: 0, data: null })],
-  ])('clearing the answers, %s, keeps the control', async (_case, button, server) => {
-    if (server) vi.mocked(api.QuestionDelete).mockImplementation(server as () => Promise<Envelope<never>>)
-    const page = await askToClear()
+    ['refused by the server', 'confirm', { code: 0, msg: '记录不存在' }],
+    ['answered without success', 'confirm', { code: 401, msg: '' }],
+  ] as const)('clearing the answers, %s, keeps the control', async (_case, button, answer) => {
+    const { page, server } = await askToClear(answer)
     await page.find(`.zor-message .${button}`).trigger('click')
     await flushPromises()
-    expect(api.QuestionDelete).toHaveBeenCalledTimes(server ? 1 : 0)
+    expect(server.fieldsOf('QuestionDelete')).toHaveLength(answer ? 1 : 0)
     expect(page.find('.clear-answers').exists()).toBe(true)
   })
 })
 
 describe('read clock', () => {
-  const periods = () => vi.mocked(sendKeepAlive).mock.calls.map(([operation, { start_time, end_time }]) => [operation, start_time, end_time])
-  const atSecond = (seconds: number) => vi.setSystemTime(seconds * 1000)
+  const periods = (server: MountedPage['server']) => server.fieldsOf('SmallReadSend').map(({ start_time, end_time }) => [start_time, end_time])
 
   it('closing stops and releases the player, then reports from the last showing to now', async () => {
-    const page = await openPage()
+    const { page, server, hide, show, close } = await openPage()
     await tapClip(page, 0)
-    vi.mocked(api.GetSmallDetaill).mockResolvedValue(answer(section(), 1_700_000_100))
-    fire('show')
-    await flushPromises()
+    atSecond(1_700_000_050)
+    await hide()
+    atSecond(1_700_000_100)
+    await show()
+    vi.setSystemTime(NOW_MS)
 
-    fire('close')
+    await close()
     expect(audio.calls.slice(-2)).toEqual(['pause', 'release'])
-    expect(vi.mocked(sendKeepAlive).mock.calls).toEqual([['SmallReadSend', { id: '5', start_time: 1_700_000_000, end_time: NOW_S }]])
+    expect(server.fieldsOf('SmallReadSend').at(-1)).toEqual({ id: '5', start_time: 1_700_000_100, end_time: NOW_S })
   })
 
-  it('reports up to an app switch, a pull-down and a reload, and counts again from each return', async () => {
-    await openPage()
+  it('reports up to a hide, a pull-down and a reload, and counts again from each return', async () => {
+    const { server, hide, show, pullDown, close } = await openPage()
     atSecond(1_700_000_200)
-    fire('hide')
+    await hide()
     atSecond(1_700_000_900)
-    fire('show')
-    await flushPromises()
+    await show()
     atSecond(1_700_000_950)
-    fire('pullDownRefresh')
-    await flushPromises()
+    await pullDown()
     atSecond(1_700_001_000)
     window.dispatchEvent(new Event('pagehide'))
-    fire('close')
-    expect(periods()).toEqual([
-      ['SmallReadSend', 1_700_000_000, 1_700_000_200],
-      ['SmallReadSend', 1_700_000_900, 1_700_000_950],
-      ['SmallReadSend', 1_700_000_950, 1_700_001_000],
+    await close()
+    expect(periods(server)).toEqual([
+      [1_700_000_000, 1_700_000_200],
+      [1_700_000_900, 1_700_000_950],
+      [1_700_000_950, 1_700_001_000],
     ])
   })
 
   it('tells the times in the server\'s clock on a phone that runs fast', async () => {
     const fastBy = 600
     atSecond(1_700_000_000 + fastBy)
-    noteServerTime(1_700_000_000)
-    const wrapper = await openPage()
+    const { page, server, stack } = await open({ data: section() }, { serverTime: 1_700_000_000 })
     atSecond(1_700_000_030 + fastBy)
-    await wrapper.find('.exercise-link').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('start_time=1700000000&end_time=1700000030') })
-    fire('hide')
-    expect(periods()).toEqual([['SmallReadSend', 1_700_000_000, 1_700_000_030]])
+    await page.find('.exercise-link').trigger('click')
+    await flushPromises()
+    expect(stack().at(-1)).toContain('start_time=1700000000&end_time=1700000030')
+    expect(periods(server)).toEqual([[1_700_000_000, 1_700_000_030]])
   })
 
   it.each([
-    ['before its content arrived', false],
-    ['after a failed fetch', true],
-  ])('reports a start of 0 when the page closes %s', async (_case, fetched) => {
-    vi.mocked(api.GetSmallDetaill).mockRejectedValue('网络错误')
-    mount(ChapterSummaryPage, { global: { plugins: [pinia] } })
-    fire('load', { id: '5' })
-    if (fetched) {
-      fire('show')
-      await flushPromises()
-    }
-    fire('close')
-    expect(vi.mocked(sendKeepAlive).mock.calls).toEqual([['SmallReadSend', { id: '5', start_time: 0, end_time: NOW_S }]])
+    ['before its content arrived', held<'GetSmallDetaill'>().fixture, true],
+    ['after a failed fetch', { code: 0, msg: '网络错误' }, false],
+  ] as const)('reports a start of 0 when the page closes %s', async (_case, answer, firstFrame) => {
+    vi.setSystemTime(NOW_MS)
+    const { server, close } = await open(answer, { firstFrame })
+    await close()
+    expect(server.fieldsOf('SmallReadSend')).toEqual([{ id: '5', start_time: 0, end_time: NOW_S }])
   })
 })
 
@@ -364,10 +323,7 @@ describe('a section that cannot be shown', () => {
   const LOCKED = '章节未解锁，学习完当前章节并连续打卡后才能解锁'
 
   it('a locked section shows the server\'s reason and a way back, not a lone exercise bar', async () => {
-    vi.mocked(api.GetSmallDetaill).mockRejectedValue(LOCKED)
-    const wrapper = mount(ChapterSummaryPage, { global: { plugins: [pinia] } })
-    fire('load', { id: '5' })
-    await flushPromises()
+    const { page: wrapper } = await open({ code: 0, msg: LOCKED })
     expect(wrapper.find('.exercise-bar').exists()).toBe(false)
     expect(wrapper.find('.zor-load-failure .failure-message').text()).toBe(LOCKED)
     expect(wrapper.find('.zor-load-failure .go-back').exists()).toBe(true)
@@ -375,10 +331,11 @@ describe('a section that cannot be shown', () => {
   })
 
   it('a section on screen stays when a later fetch fails', async () => {
-    const wrapper = await openPage()
-    vi.mocked(api.GetSmallDetaill).mockRejectedValue(new Error('timeout'))
-    fire('pullDownRefresh')
-    await flushPromises()
+    const { page: wrapper, server, pullDown } = await openPage()
+    server.answer('GetSmallDetaill', () => {
+      throw new TypeError('timeout')
+    })
+    await pullDown()
     expect(wrapper.find('.zor-load-failure').exists()).toBe(false)
     expect(moduleTitles(wrapper)).toContain('背景')
   })

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/testing/sign-in-host-double'
-import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
-import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { openSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { inTurn } from '@/testing/fake-server'
 import { codeLoginProblem } from './code-login'
 import CodeLoginPage from './code-login.vue'
 
-vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000001'
@@ -25,8 +21,9 @@ describe('SMS-code login checks, first failing one wins', () => {
 })
 
 describe('SMS-code login page', () => {
+  const open = () => openSignInPage('code-login', CodeLoginPage)
+
   beforeEach(() => {
-    acceptEverything()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   })
   afterEach(() => {
@@ -34,38 +31,39 @@ describe('SMS-code login page', () => {
   })
 
   it('the code button sends even an empty number; the countdown starts only once the server accepted', async () => {
-    const page = mountSignInPage(CodeLoginPage)
-    vi.mocked(api.SendSmS).mockRejectedValueOnce('手机号不正确')
+    const page = await openSignInPage('code-login', CodeLoginPage, {
+      SendSmS: inTurn<'SendSmS'>({ code: 0, msg: '手机号不正确' }, { data: null }),
+    })
     await page.sendCode()
-    expect(api.SendSmS).toHaveBeenCalledWith({ mobile: '', event: 'mobilelogin' })
+    expect(page.server.fieldsOf('SendSmS')).toEqual([{ mobile: '', event: 'mobilelogin' }])
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.wrapper.find('.zor-code').text()).toBe('发送验证码')
 
     await page.fill('mobile', NUMBER)
     await page.sendCode()
-    expect(api.SendSmS).toHaveBeenLastCalledWith({ mobile: NUMBER, event: 'mobilelogin' })
+    expect(page.server.fieldsOf('SendSmS').at(-1)).toEqual({ mobile: NUMBER, event: 'mobilelogin' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.wrapper.find('.zor-code').text()).toBe('59s')
   })
 
   it('"提交" sends MobileLogin with the number and the code, then switches home', async () => {
-    const page = mountSignInPage(CodeLoginPage)
+    const page = await open()
     await page.fill('mobile', NUMBER)
     await page.fill('code', '0427')
     await page.agree()
     await page.submit()
-    expect(api.MobileLogin).toHaveBeenCalledWith({ mobile: NUMBER, captcha: '0427' })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(page.server.fieldsOf('MobileLogin')).toEqual([{ mobile: NUMBER, captcha: '0427' }])
+    expect(page.stack()).toEqual(['/pages/index/index'])
   })
 
   it.each([
     ['密码登录', '/pages/login/login'],
     ['忘记密码', '/pages/forget/forget'],
   ])('"%s" opens %s on top, keeping this page as it was', async (text, url) => {
-    const page = mountSignInPage(CodeLoginPage)
+    const page = await open()
     await page.fill('mobile', NUMBER)
     await page.tap(text)
-    expect(navigateTo).toHaveBeenCalledWith({ url })
+    expect(page.stack()).toEqual(['/pages/code-login/code-login', url])
     expect((page.wrapper.find('.zor-sign-in-field.mobile input').element as HTMLInputElement).value).toBe(NUMBER)
   })
 })

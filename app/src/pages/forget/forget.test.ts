@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/api/module/api'
-import { switchTab } from '@/testing/sign-in-host-double'
-import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
-import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { describe, expect, it, vi } from 'vitest'
+import { openSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
 import { forgetProblem } from './forget'
 import ForgetPage from './forget.vue'
 
-vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000001'
@@ -25,15 +20,16 @@ describe('password reset checks, first failing one wins', () => {
 })
 
 describe('password reset page', () => {
-  beforeEach(acceptEverything)
+  const open = () => openSignInPage('forget', ForgetPage)
 
   it('the code button sends an empty number too, for "resetpwd"', async () => {
-    await mountSignInPage(ForgetPage).sendCode()
-    expect(api.SendSmS).toHaveBeenCalledWith({ mobile: '', event: 'resetpwd' })
+    const page = await open()
+    await page.sendCode()
+    expect(page.server.fieldsOf('SendSmS')).toEqual([{ mobile: '', event: 'resetpwd' }])
   })
 
   it('the rounded "确认" sends the new password as newpassword and switches home', async () => {
-    const page = mountSignInPage(ForgetPage)
+    const page = await open()
     expect(page.wrapper.find('.submit').text()).toBe('确认')
     expect(page.wrapper.find('.submit').classes()).toContain('van-button--round')
     await page.fill('mobile', NUMBER)
@@ -41,7 +37,7 @@ describe('password reset page', () => {
     await page.fill('password', 'abc123')
     await page.agree()
     await page.submit()
-    expect(api.Resetpwd).toHaveBeenCalledWith({ mobile: NUMBER, captcha: '0427', newpassword: 'abc123' })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(page.server.fieldsOf('Resetpwd')).toEqual([{ mobile: NUMBER, captcha: '0427', newpassword: 'abc123' }])
+    expect(page.stack()).toEqual(['/pages/index/index'])
   })
 })

@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { api } from '@/api/module/api'
-import { navigateTo, onPageShow, switchTab } from '@/testing/sign-in-host-double'
+import { appHost } from '@/app-host'
 import { showToast } from '@/platform/feedback'
 import { isWechatInstalled } from '@/platform/wechat'
-import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
-import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { openSignInPage, signInHands } from '@/components/zor-sign-in-form/testing/sign-in-page'
 import { loginProblem } from './login'
 import { signInWithWechat } from './wechat-sign-in'
 import LoginPage from './login.vue'
 
-vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isWechatInstalled: vi.fn() }))
 vi.mock('./wechat-sign-in', () => ({ signInWithWechat: vi.fn() }))
@@ -34,34 +30,36 @@ describe('login checks, first failing one wins', () => {
 })
 
 describe('login page', () => {
+  const open = () => openSignInPage('login', LoginPage)
+  const LOGIN = '/pages/login/login'
+
   beforeEach(() => {
-    acceptEverything()
     vi.mocked(isWechatInstalled).mockResolvedValue(false)
   })
 
   it('"登录" sends the fields as entered and switches to the home tab', async () => {
-    const page = mountSignInPage(LoginPage)
+    const page = await open()
     await page.fill('mobile', NUMBER)
     await page.fill('password', '123456789012345')
     await page.agree()
     await page.submit()
-    expect(api.Login).toHaveBeenCalledWith({ account: NUMBER, password: '123456789012345' })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(page.server.fieldsOf('Login')).toEqual([{ account: NUMBER, password: '123456789012345' }])
+    expect(page.stack()).toEqual(['/pages/index/index'])
   })
 
   it('a failed check only toasts; a refused sign-in stays with the values', async () => {
-    const page = mountSignInPage(LoginPage)
+    const page = await open()
     await page.fill('mobile', NUMBER)
     await page.submit()
     expect(showToast).toHaveBeenCalledWith({ title: '请阅读并同意协议', icon: 'none' })
-    expect(api.Login).not.toHaveBeenCalled()
+    expect(page.server.fieldsOf('Login')).toEqual([])
 
-    vi.mocked(api.Login).mockRejectedValue('密码错误')
+    page.server.answer('Login', { code: 0, msg: '密码错误' })
     await page.fill('password', 'wrong1')
     await page.agree()
     await page.submit()
-    expect(api.Login).toHaveBeenCalledTimes(1)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(page.server.fieldsOf('Login')).toHaveLength(1)
+    expect(page.stack()).toEqual([LOGIN])
     expect((page.wrapper.find('.zor-sign-in-field.mobile input').element as HTMLInputElement).value).toBe(NUMBER)
   })
 
@@ -72,24 +70,18 @@ describe('login page', () => {
     ['《用户协议》', '/pages/agreement/agreement?id=2'],
     ['《隐私政策》', '/pages/agreement/agreement?id=3'],
   ])('"%s" opens %s and leaves the consent as it was', async (text, url) => {
-    const page = mountSignInPage(LoginPage)
+    const page = await open()
     await page.tap(text)
-    expect(navigateTo).toHaveBeenCalledWith({ url })
+    expect(page.stack()).toEqual([LOGIN, url])
     expect(page.consentGiven()).toBe(false)
   })
 
   it('shows the WeChat area once a show finds WeChat, and a tap signs in with the consent flag', async () => {
-    const page = mountSignInPage(LoginPage)
-    const show = vi.mocked(onPageShow).mock.calls[0]?.[0]
-    if (!show) throw new Error('the page registers no show handler')
-
-    show()
-    await flushPromises()
+    const page = await open()
     expect(page.wrapper.find('.wechat').exists()).toBe(false)
 
     vi.mocked(isWechatInstalled).mockResolvedValue(true)
-    show()
-    await flushPromises()
+    await page.showAgain()
     expect(page.wrapper.find('.wechat').text()).toContain('其他方式')
     expect(page.wrapper.find('.wechat img').attributes('src')).toBe('/static/icon/icon-wx.png')
 
@@ -98,16 +90,20 @@ describe('login page', () => {
     expect(signInWithWechat).toHaveBeenCalledWith(true)
 
     vi.mocked(isWechatInstalled).mockResolvedValue(false)
-    show()
-    await flushPromises()
+    await page.showAgain()
     expect(page.wrapper.find('.wechat').exists()).toBe(true)
   })
 
   it('a login page opened anew starts empty with consent off', async () => {
-    const first = mountSignInPage(LoginPage)
+    const first = await open()
     await first.fill('mobile', NUMBER)
     await first.agree()
-    const second = mountSignInPage(LoginPage)
+    await appHost.navigateTo({ url: LOGIN })
+    await flushPromises()
+    const [, drawnSecond] = first.host.findAllComponents(LoginPage)
+    if (!drawnSecond) throw new Error('the second login page is not drawn')
+    const second = signInHands(drawnSecond)
+    expect(first.stack()).toEqual([LOGIN, LOGIN])
     expect((second.wrapper.find('.zor-sign-in-field.mobile input').element as HTMLInputElement).value).toBe('')
     expect(second.consentGiven()).toBe(false)
     expect(first.consentGiven()).toBe(true)

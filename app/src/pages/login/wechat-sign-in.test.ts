@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/testing/sign-in-host-double'
+import type { PageHost } from '@/platform/page-host'
+import { useNavigationDoubles } from '@/testing/navigation-doubles'
 import { showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import type { WechatBridge } from '@/platform/wechat'
@@ -10,8 +11,12 @@ import { envelope } from '@/components/zor-sign-in-form/testing/api-double'
 import { signInWithWechat } from './wechat-sign-in'
 
 vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+
+const { navigateTo, switchTab } = useNavigationDoubles({
+  navigateTo: vi.fn<PageHost['navigateTo']>(() => Promise.resolve()),
+  switchTab: vi.fn<PageHost['switchTab']>(() => Promise.resolve()),
+})
 
 const USERINFO = { id: 7, nickname: '小明妈妈', token: 'tok-7' }
 

@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Envelope } from '@orvane/contract'
-import type { PageContext } from '@/platform/page-host'
-import { fakePageContext } from '@/components/shared/fake-page-context'
-import { api } from '@/api/module/api'
-import { GRID_CELLS, monthAfter, monthBefore, monthGrid, monthQuery, type DayCell, type ReceivedCheckIn } from './punching-record'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { MonthRecord } from '@orvane/contract'
+import { mountPage } from '@/testing/mount-page'
+import { held, type Fixtures } from '@/testing/fake-server'
+import {
+  GRID_CELLS,
+  isDoneToday,
+  monthAfter,
+  monthBefore,
+  monthGrid,
+  monthQuery,
+  readMonthRecord,
+  type DayCell,
+  type ReceivedCheckIn,
+} from './punching-record'
 import PunchingRecordPage from './punching-record.vue'
-import { useNavigationDoubles } from '@/testing/navigation-doubles'
-import type { PageHost } from '@/platform/page-host'
-
-const { switchTab } = useNavigationDoubles({ reLaunch: vi.fn<PageHost['reLaunch']>(), switchTab: vi.fn<PageHost['switchTab']>(), navigateBack: vi.fn<PageHost['navigateBack']>(), getCurrentPages: () => [] })
-
-const host = vi.hoisted(() => ({
-  context: undefined as PageContext | undefined,
-  load: [] as ((query: Record<string, string>) => void)[],
-}))
-vi.mock('@/platform/page-host', () => ({
-  usePageContext: () => host.context,
-  onPageLoad: (cb: (query: Record<string, string>) => void) => host.load.push(cb),
-  hideTabBar: vi.fn(),
-}))
-vi.mock('@/api/module/api', () => {
-  const api = { GetMonthTask: vi.fn(), GetAgreementDetail: vi.fn() }
-  return { api, default: api }
-})
-
-const envelope = (data: unknown) => ({ code: 1, msg: '', time: 0, data }) as unknown as Envelope<never>
 
 const byTag = (cells: DayCell[], tag: DayCell['tag']): number[] => cells.filter((c) => c.tag === tag).map((c) => c.date)
 const markedDays = (cells: DayCell[]): number[] => cells.filter((c) => c.marked).map((c) => c.date)
@@ -72,17 +61,33 @@ describe('month grid', () => {
   it('asks for a month without a leading zero', () => {
     expect([monthQuery({ year: 2025, month: 2 }), monthQuery({ year: 2025, month: 11 })]).toEqual(['2025-3', '2025-12'])
   })
+
+  it('reads missing or empty counts as 0, and a loose "1" as done today', () => {
+    const shown = readMonthRecord({ month: [], continuous_days: '', today: '1' })
+    expect([shown.continuousDays, shown.allDays, shown.progress]).toEqual(['0', '0', '0'])
+    expect(isDoneToday(shown.today)).toBe(true)
+  })
 })
 
 describe('check-in calendar page', () => {
-  let page: VueWrapper | undefined
-
-  async function openPage(): Promise<VueWrapper> {
-    page = mount(PunchingRecordPage, { attachTo: document.body })
-    host.load.forEach((cb) => cb({ id: '7' }))
-    await flushPromises()
-    return page
+  const record = (fields: Partial<MonthRecord>): { data: MonthRecord } => ({
+    data: { month: [], continuous_days: 0, all_days: 0, progress: 0, today: 0, ...fields },
+  })
+  const fixtures: Fixtures = {
+    GetAgreementDetail: { data: { id: 8, title: '规则', content: '<p>每天打卡<script>x()</script></p>' } },
+    GetMonthTask: record({
+      month: [
+        { year: 2025, month: 3, date: 2 },
+        { year: 2025, month: 4, date: 1 },
+      ],
+      continuous_days: 3,
+      all_days: 9,
+      progress: 40,
+    }),
   }
+  const open = (answers: Fixtures = {}) =>
+    mountPage('punching-record', PunchingRecordPage, { query: { id: 7 }, fixtures: { ...fixtures, ...answers } })
+  const PAGE = '/pages/punching-record/punching-record?id=7'
 
   const counts = (wrapper: VueWrapper): string[] => wrapper.findAll('.count').map((c) => c.element.textContent ?? '')
   const shownDates = (wrapper: VueWrapper): string[] => wrapper.findAll('.cell.current').map((c) => c.text())
@@ -90,30 +95,16 @@ describe('check-in calendar page', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2025, 2, 15))
-    host.context = fakePageContext('pages/punching-record/punching-record')
-    host.load = []
-    vi.mocked(switchTab).mockResolvedValue()
-    vi.mocked(api.GetAgreementDetail).mockResolvedValue(envelope({ id: 8, title: '规则', content: '<p>每天打卡<script>x()</script></p>' }))
-    vi.mocked(api.GetMonthTask).mockResolvedValue(
-      envelope({
-        month: [{ year: 2025, month: 3, date: 2 }, { year: 2025, month: '4', date: '1' }],
-        continuous_days: 3,
-        all_days: 9,
-        progress: 40,
-        today: 0,
-      }),
-    )
   })
 
   afterEach(() => {
-    page?.unmount()
     vi.useRealTimers()
   })
 
   it('asks once for this month’s record and the rules, and draws the counts and the marked days', async () => {
-    const wrapper = await openPage()
-    expect(api.GetMonthTask).toHaveBeenCalledWith({ book_id: '7', month: '2025-3' })
-    expect(api.GetAgreementDetail).toHaveBeenCalledWith({ id: 8 })
+    const { page: wrapper, server } = await open()
+    expect(server.fieldsOf('GetMonthTask')).toEqual([{ book_id: '7', month: '2025-3' }])
+    expect(server.fieldsOf('GetAgreementDetail')).toEqual([{ id: 8 }])
     expect(wrapper.find('.zor-nav-bar .title').text()).toBe('问卷调查')
     expect(counts(wrapper)).toEqual(['第3天 连续打卡 ', '第9天 总打卡天数 ', '40/100 学习进度 '])
     expect(wrapper.find('.month-title').element.textContent).toBe('2025年3月 ')
@@ -125,19 +116,20 @@ describe('check-in calendar page', () => {
   })
 
   it('an arrow asks for the month it turns to, across the year, and marks its check-ins when they come', async () => {
-    const wrapper = await openPage()
-    vi.mocked(api.GetMonthTask).mockResolvedValueOnce(envelope({ month: [{ year: 2025, month: 4, date: 9 }], continuous_days: 4, all_days: 10 }))
+    const { page: wrapper, server } = await open()
+    const lastAsked = () => server.fieldsOf('GetMonthTask').at(-1)
+    server.answer('GetMonthTask', record({ month: [{ year: 2025, month: 4, date: 9 }], continuous_days: 4, all_days: 10 }))
     await wrapper.find('.next-month').trigger('click')
     await flushPromises()
-    expect(api.GetMonthTask).toHaveBeenLastCalledWith({ book_id: '7', month: '2025-4' })
+    expect(lastAsked()).toEqual({ book_id: '7', month: '2025-4' })
     expect(wrapper.find('.month-title').text()).toBe('2025年4月')
     expect(wrapper.findAll('.cell.marked').map((c) => c.text())).toEqual(['9'])
     expect(counts(wrapper)[0]).toBe('第4天 连续打卡 ')
 
-    vi.mocked(api.GetMonthTask).mockRejectedValue('网络错误')
+    server.answer('GetMonthTask', { code: 0, msg: '网络错误' })
     for (let i = 0; i < 4; i += 1) await wrapper.find('.prev-month').trigger('click')
     await flushPromises()
-    expect(api.GetMonthTask).toHaveBeenLastCalledWith({ book_id: '7', month: '2024-12' })
+    expect(lastAsked()).toEqual({ book_id: '7', month: '2024-12' })
     expect(wrapper.find('.month-title').text()).toBe('2024年12月')
     expect(shownDates(wrapper)).toHaveLength(31)
     expect(wrapper.findAll('.cell.marked')).toHaveLength(0)
@@ -145,40 +137,41 @@ describe('check-in calendar page', () => {
   })
 
   it('draws only the answer for the month on screen when the reader turns on before it came', async () => {
-    const wrapper = await openPage()
-    const answers: ((value: unknown) => void)[] = []
-    vi.mocked(api.GetMonthTask).mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    const { page: wrapper, server } = await open()
+    const answers = held<'GetMonthTask'>()
+    server.answer('GetMonthTask', answers.fixture)
     await wrapper.find('.next-month').trigger('click')
     await wrapper.find('.next-month').trigger('click')
-    answers[1]?.(envelope({ month: [{ year: 2025, month: 5, date: 20 }] }))
     await flushPromises()
-    answers[0]?.(envelope({ month: [{ year: 2025, month: 4, date: 9 }, { year: 2025, month: 5, date: 1 }] }))
-    await flushPromises()
+    const [april, may] = answers.waiting
+    await may?.release(record({ month: [{ year: 2025, month: 5, date: 20 }] }))
+    await april?.release(record({ month: [{ year: 2025, month: 4, date: 9 }, { year: 2025, month: 5, date: 1 }] }))
+    expect(answers.waiting).toEqual([])
     expect(wrapper.find('.month-title').text()).toBe('2025年5月')
     expect(wrapper.findAll('.cell.marked').map((c) => c.text())).toEqual(['20'])
   })
 
   it('after a failed record shows zero counts, no days and "前往打卡", which switches to the e-book tab', async () => {
-    vi.mocked(api.GetMonthTask).mockRejectedValue('网络错误')
-    const wrapper = await openPage()
+    const { page: wrapper, stack } = await open({ GetMonthTask: { code: 0, msg: '网络错误' } })
     expect(counts(wrapper)).toEqual(['第0天 连续打卡 ', '第0天 总打卡天数 ', '0/100 学习进度 '])
     expect(wrapper.findAll('.cell')).toHaveLength(0)
     await wrapper.find('.check-in-button').trigger('click')
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/book/book' })
+    await flushPromises()
+    expect(stack()).toEqual(['/pages/book/book'])
   })
 
-  it('shows 0 for missing counts and "今日已打卡", which goes nowhere, when today is done', async () => {
-    vi.mocked(api.GetMonthTask).mockResolvedValue(envelope({ month: [], continuous_days: '', today: '1' }))
-    const wrapper = await openPage()
+  it('shows 0 counts and "今日已打卡", which goes nowhere, when today is done', async () => {
+    const { page: wrapper, stack } = await open({ GetMonthTask: record({ today: 1 }) })
     expect(counts(wrapper)).toEqual(['第0天 连续打卡 ', '第0天 总打卡天数 ', '0/100 学习进度 '])
     expect(wrapper.findAll('.cell')).toHaveLength(42)
     expect(wrapper.find('.check-in-button').text()).toBe('今日已打卡')
     await wrapper.find('.check-in-button').trigger('click')
-    expect(switchTab).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(stack()).toEqual([PAGE])
   })
 
   it('"规则" opens the sanitised rules, and a tap outside closes them', async () => {
-    const wrapper = await openPage()
+    const { page: wrapper } = await open()
     await wrapper.find('.rules-link').trigger('click')
     const rules = wrapper.find('.rules')
     expect(rules.isVisible()).toBe(true)

@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/api/module/api'
-import { navigateTo, switchTab } from '@/testing/sign-in-host-double'
+import { describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
-import { acceptEverything } from '@/components/zor-sign-in-form/testing/api-double'
-import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { openSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
 import { registerProblem } from './register'
 import RegisterPage from './register.vue'
 
-vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000009'
@@ -26,33 +21,34 @@ describe('registration checks, first failing one wins', () => {
 })
 
 describe('registration page', () => {
-  beforeEach(acceptEverything)
+  const open = () => openSignInPage('register', RegisterPage)
 
   it.each([
     ['', false],
     ['1380000000', false],
     [NUMBER, true],
   ])('the code button with number %j sends: %s', async (mobile, sent) => {
-    const page = mountSignInPage(RegisterPage)
+    const page = await open()
     await page.fill('mobile', mobile)
     await page.sendCode()
-    expect(vi.mocked(api.SendSmS).mock.calls).toEqual(sent ? [[{ mobile, event: 'register' }]] : [])
+    expect(page.server.fieldsOf('SendSmS')).toEqual(sent ? [{ mobile, event: 'register' }] : [])
     expect(vi.mocked(showToast).mock.calls).toEqual(sent ? [] : [[{ title: '请输入正确手机号', icon: 'none' }]])
   })
 
   it('"注册" sends the three fields as entered and switches home', async () => {
-    const page = mountSignInPage(RegisterPage)
+    const page = await open()
     await page.fill('mobile', NUMBER)
     await page.fill('code', '0427')
     await page.fill('password', '12345678')
     await page.agree()
     await page.submit()
-    expect(api.Register).toHaveBeenCalledWith({ mobile: NUMBER, captcha: '0427', password: '12345678' })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(page.server.fieldsOf('Register')).toEqual([{ mobile: NUMBER, captcha: '0427', password: '12345678' }])
+    expect(page.stack()).toEqual(['/pages/index/index'])
   })
 
   it('"已有账号，前去登录>" opens a new login page on top', async () => {
-    await mountSignInPage(RegisterPage).tap('已有账号，前去登录>')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    const page = await open()
+    await page.tap('已有账号，前去登录>')
+    expect(page.stack()).toEqual(['/pages/register/register', '/pages/login/login'])
   })
 })

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/api/module/api'
-import { switchTab } from '@/testing/sign-in-host-double'
+import { describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
-import { acceptEverything, envelope } from '@/components/zor-sign-in-form/testing/api-double'
-import { mountSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import { openSignInPage } from '@/components/zor-sign-in-form/testing/sign-in-page'
+import type { Fixtures } from '@/testing/fake-server'
 import { bindPhoneProblem } from './wx-bind-phone'
 import BindPhonePage from './wx-bind-phone.vue'
 
-vi.mock('@/api/module/api', () => import('@/components/zor-sign-in-form/testing/api-double'))
-vi.mock('@/platform/page-host', () => import('@/testing/sign-in-host-double'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 const NUMBER = '13800000001'
@@ -25,38 +21,37 @@ describe('phone binding checks, first failing one wins', () => {
 })
 
 describe('phone binding page', () => {
-  beforeEach(acceptEverything)
+  const open = (fixtures?: Fixtures) => openSignInPage('wx-bind-phone', BindPhonePage, fixtures)
 
   it('has no consent row; the rounded "确定" sends an empty SMS code as code', async () => {
-    const page = mountSignInPage(BindPhonePage)
+    const page = await open()
     expect(page.wrapper.find('.zor-consent').exists()).toBe(false)
     expect(page.wrapper.find('.submit').classes()).toContain('van-button--round')
     await page.fill('mobile', NUMBER)
     await page.fill('password', 'abc123')
     await page.submit()
-    expect(api.getWechatMobile).toHaveBeenCalledWith({ mobile: NUMBER, password: 'abc123', code: '' })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(page.server.fieldsOf('getWechatMobile')).toEqual([{ mobile: NUMBER, password: 'abc123', code: '' }])
+    expect(page.stack()).toEqual(['/pages/index/index'])
   })
 
   it('only a success answer switches home', async () => {
-    vi.mocked(api.getWechatMobile).mockResolvedValue(envelope(401))
-    const page = mountSignInPage(BindPhonePage)
+    const page = await open({ getWechatMobile: { code: 401, msg: '' } })
     await page.fill('mobile', NUMBER)
     await page.fill('password', 'abc123')
     await page.submit()
-    expect(api.getWechatMobile).toHaveBeenCalledTimes(1)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(page.server.fieldsOf('getWechatMobile')).toHaveLength(1)
+    expect(page.stack()).toEqual(['/pages/wx-bind-phone/wx-bind-phone'])
   })
 
   it('the code button refuses a wrong number and sends a right one for "bind"', async () => {
-    const page = mountSignInPage(BindPhonePage)
+    const page = await open()
     await page.fill('mobile', '1380000000')
     await page.sendCode()
     expect(showToast).toHaveBeenCalledWith({ title: '请输入正确手机号', icon: 'none' })
-    expect(api.SendSmS).not.toHaveBeenCalled()
+    expect(page.server.fieldsOf('SendSmS')).toEqual([])
 
     await page.fill('mobile', NUMBER)
     await page.sendCode()
-    expect(api.SendSmS).toHaveBeenCalledWith({ mobile: NUMBER, event: 'bind' })
+    expect(page.server.fieldsOf('SendSmS')).toEqual([{ mobile: NUMBER, event: 'bind' }])
   })
 })
