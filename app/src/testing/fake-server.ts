@@ -18,6 +18,8 @@ export type Fixtures = { readonly [K in OperationName]?: Fixture<K> }
 export interface ServerCall {
   readonly operation: OperationName
   readonly fields: Record<string, unknown>
+  /** The headers the call went with (its token, an idempotency key). */
+  readonly headers: Readonly<Record<string, string>>
 }
 
 export interface FakeServerOptions {
@@ -60,9 +62,9 @@ export function fakeServer(given: Fixtures, options: FakeServerOptions = {}): Fa
     if (!operation) return answer(404, { code: 0, msg: `no operation at ${method} ${path}` })
     const fields: Record<string, unknown> =
       method === 'GET' ? Object.fromEntries(url.searchParams) : (JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>)
-    calls.push({ operation, fields })
+    calls.push({ operation, fields, headers: { ...(init.headers as Record<string, string> | undefined) } })
     const fixture = fixtures[operation]
-    const reply = typeof fixture === 'function' ? await fixture(fields) : fixture
+    const reply = await unlessAborted(init.signal, typeof fixture === 'function' ? fixture(fields) : fixture)
     const time = reply?.time ?? options.time ?? 0
     if (reply === undefined) return answer(200, { code: 0, msg: NO_FIXTURE, data: null, time })
     return answer(200, 'code' in reply ? { data: null, ...reply, time } : { code: 1, msg: '', time, data: reply.data })
@@ -131,6 +133,19 @@ export function held<K extends OperationName>(): HeldFixture<K> {
       return oldest.release(reply)
     },
   }
+}
+
+/** As a real `fetch`, a call gives up when its signal aborts (a time-out, say), whatever the server is doing. */
+function unlessAborted<T>(signal: AbortSignal | null | undefined, reply: T | Promise<T>): Promise<T> {
+  if (!signal) return Promise.resolve(reply)
+  return new Promise<T>((resolve, reject) => {
+    const abort = (): void => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    Promise.resolve(reply)
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', abort))
+  })
 }
 
 function answer(status: number, body: unknown): Response {

@@ -1,140 +1,117 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { Envelope } from '@orvane/contract'
-import { fakePageContext } from '@/components/shared/fake-page-context'
-import { api } from '@/api/module/api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { BookListItem } from '@orvane/contract'
+import { bookOf } from '@/components/zor-book-study/book-study-fixture'
 import { bookDetailContent } from '@/api/prefetched-content'
-import { $store } from '@/store'
+import { REQUEST_TIMEOUT_MS } from '@/api/request'
+import { MALFORMED_ANSWER } from '@/api/module/api'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { held, inTurn, type Fixture, type Fixtures } from '@/testing/fake-server'
 import HomePage from './index.vue'
-import { useNavigationDoubles } from '@/testing/navigation-doubles'
-import type { PageHost } from '@/platform/page-host'
 
-const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
-
-const host = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[], pull: [] as (() => void)[] }))
-vi.mock('@/platform/page-host', () => ({
-  usePageContext: () => fakePageContext('pages/index/index'),
-  onPageLoad: (cb: () => void) => host.load.push(cb),
-  onPageShow: (cb: () => void) => host.show.push(cb),
-  onPullDownRefresh: (cb: () => void) => host.pull.push(cb),
-  onPageReady: vi.fn(),
-  preloadPagesWhenIdle: vi.fn(),
-}))
-vi.mock('@/api/module/api', () => {
-  const api = { GetIndex: vi.fn(), GetBookList: vi.fn(), GetAppVersion: vi.fn(), GetBookDetail: vi.fn() }
-  return { api, default: api }
-})
-
-const envelope = (data: unknown) => ({ code: 1, msg: '', time: 0, data }) as unknown as Envelope<never>
-const shelf = [
-  { id: 1, image: '/b1.png', learned_status: 1 },
-  { id: 2, image: '/b2.png', learned_status: 3 },
+const shelf: BookListItem[] = [
+  { id: 1, title: '亲子沟通', image: '/b1.png', learned_status: 1 },
+  { id: 2, title: '情绪管理', image: '/b2.png', learned_status: 3 },
 ]
-/** What the transport rejects with when the time-out runs out. */
-const timedOut = Object.assign(new Error('timeout of 5000ms exceeded'), { code: 'ECONNABORTED' })
-
-async function fire(hooks: (() => void)[]): Promise<void> {
-  hooks.forEach((cb) => cb())
-  await flushPromises()
+const fixtures: Fixtures = {
+  GetIndex: { data: { banner: [] } },
+  GetAppVersion: { data: { version: 104, url: '', version_name: '' } },
+  GetBookList: { data: shelf },
+  GetBookDetail: { data: bookOf({ id: 1 }) },
 }
 
-async function openHome(): Promise<VueWrapper> {
-  const page = mount(HomePage, { global: { stubs: { ZorTabbar: true, ZorSkeleton: true } } })
-  await fire(host.load)
-  await fire(host.show)
-  return page
+function openHome(shelfFixture: Fixture<'GetBookList'>, more: Fixtures = {}): Promise<MountedPage> {
+  return mountPage('index', HomePage, {
+    user: { token: 'reader' },
+    fixtures: { ...fixtures, GetBookList: shelfFixture, ...more },
+    stubs: { ZorTabbar: true, ZorSkeleton: true },
+  })
+}
+
+/** A shelf whose first answer never comes before the request's time-out runs out; the clock stays the test's. */
+async function openHomePastTimeOut(): Promise<MountedPage> {
+  vi.useFakeTimers()
+  const slow = held<'GetBookList'>()
+  const mounted = await openHome(inTurn(slow.fixture, { data: shelf }))
+  await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+  return mounted
 }
 
 const skeletonLoading = (page: VueWrapper): unknown => page.findComponent({ name: 'ZorSkeleton' }).props('loading')
 const covers = (page: VueWrapper): number => page.findAll('.shelf .book').length
 
-beforeEach(() => {
-  host.load = []
-  host.show = []
-  host.pull = []
-  setActivePinia(createPinia())
-  $store('user').SETKEYDATA('isLogin', true)
-  vi.mocked(api.GetIndex).mockResolvedValue(envelope({ banner: [] }))
-  vi.mocked(api.GetAppVersion).mockResolvedValue(envelope({ version: 104 }))
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('home shelf that does not come', () => {
   it.each([
-    ['past the time-out', () => vi.mocked(api.GetBookList).mockRejectedValueOnce(timedOut), '请求超时，请稍后重试'],
-    ['refused by the server', () => vi.mocked(api.GetBookList).mockRejectedValueOnce('服务器繁忙'), '服务器繁忙'],
-    ['a malformed answer', () => vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope({ not: 'a list' })), '暂时无法查看这里的内容'],
-  ])('%s: the skeleton goes and the shelf says why', async (_name, arrange, message) => {
-    arrange()
-    const page = await openHome()
+    ['past the time-out', () => openHomePastTimeOut(), '请求超时，请稍后重试'],
+    ['refused by the server', () => openHome({ code: 0, msg: '服务器繁忙' }), '服务器繁忙'],
+    ['a malformed answer', () => openHome({ data: { not: 'a list' } as never }), MALFORMED_ANSWER],
+    ['refused without a reason', () => openHome({ code: 0, msg: '' }), '暂时无法查看这里的内容'],
+  ])('%s: the skeleton goes and the shelf says why', async (_name, open, message) => {
+    const { page } = await open()
     expect(skeletonLoading(page)).toBe(false)
     expect(page.find('.zor-load-failure').text()).toContain(message)
     expect(covers(page)).toBe(0)
   })
 
   it('offers to try again, and the shelf comes when the retry succeeds', async () => {
-    vi.mocked(api.GetBookList).mockRejectedValueOnce(timedOut).mockResolvedValueOnce(envelope(shelf))
-    const page = await openHome()
+    const { page } = await openHomePastTimeOut()
     await page.find('.zor-load-failure .retry').trigger('click')
-    await flushPromises()
-    expect(page.find('.zor-load-failure').exists()).toBe(false)
+    await vi.runOnlyPendingTimersAsync()
     expect(covers(page)).toBe(2)
+    expect(page.find('.zor-load-failure').exists()).toBe(false)
   })
 
   it('a shelf that came stays as it was when a later showing fails to reload it', async () => {
-    vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope(shelf)).mockRejectedValueOnce(timedOut)
-    const page = await openHome()
-    await fire(host.show)
+    const { page, server, showAgain } = await openHome(inTurn({ data: shelf }, { code: 0, msg: '服务器繁忙' }))
+    await showAgain()
+    expect(server.fieldsOf('GetBookList')).toHaveLength(2)
     expect(covers(page)).toBe(2)
     expect(page.find('.zor-load-failure').exists()).toBe(false)
   })
 
   it('pulling down loads the shelf and the banners again, then ends the indicator', async () => {
-    vi.mocked(api.GetBookList).mockRejectedValueOnce(timedOut).mockResolvedValueOnce(envelope(shelf))
-    const page = await openHome()
-    await fire(host.pull)
+    const { page, server, pullDown, refreshing } = await openHome(inTurn({ code: 0, msg: '服务器繁忙' }, { data: shelf }))
+    await pullDown()
     expect(covers(page)).toBe(2)
-    expect(api.GetIndex).toHaveBeenCalledTimes(2)
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(server.fieldsOf('GetIndex')).toHaveLength(2)
+    expect(refreshing()).toBe(false)
   })
 })
 
 describe('home shelf while it comes', () => {
   it('draws placeholders under the skeleton that fetch no picture; a book without one shows the fallback', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    vi.mocked(api.GetBookList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
-    const page = await openHome()
+    const slow = held<'GetBookList'>()
+    const { page } = await openHome(slow.fixture)
     expect(skeletonLoading(page)).toBe(true)
     expect(covers(page)).toBe(3)
     expect(page.findAll('.shelf .cover')).toHaveLength(0)
 
-    answer(envelope([{ id: 5, image: '', learned_status: 1 }]))
-    await flushPromises()
+    await slow.release({ data: [{ id: 5, title: '无封面', image: '', learned_status: 1 }] })
     expect(page.findAll('.shelf .cover').map((cover) => cover.attributes('src'))).toEqual(['/static/logo.png'])
   })
 })
 
 describe('a tap on a book', () => {
   it('asks for the book before its page opens, and the page takes that answer', async () => {
+    const { page, server, stack } = await openHome({ data: shelf })
     vi.useFakeTimers()
-    vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope(shelf))
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope({ id: 1 }))
-    const page = await openHome()
     await page.find('.shelf .book').trigger('click')
-    expect(api.GetBookDetail).toHaveBeenCalledWith({ id: '1' })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(server.fieldsOf('GetBookDetail')).toEqual([{ id: '1' }])
+    expect(stack()).toEqual(['/pages/index/index'])
     await vi.runAllTimersAsync()
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/book-info/book-info?id=1' })
+    expect(stack()).toEqual(['/pages/index/index', '/pages/book-info/book-info?id=1'])
     await bookDetailContent.take('1')
-    expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
+    expect(server.fieldsOf('GetBookDetail')).toHaveLength(1)
   })
 
   it('asks for nothing when the book is locked', async () => {
-    vi.mocked(api.GetBookList).mockResolvedValueOnce(envelope(shelf))
-    const page = await openHome()
+    const { page, server, stack } = await openHome({ data: shelf })
     await page.findAll('.shelf .book')[1]!.trigger('click')
-    expect(api.GetBookDetail).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(server.fieldsOf('GetBookDetail')).toHaveLength(0)
+    expect(stack()).toEqual(['/pages/index/index'])
   })
 })
