@@ -1,8 +1,6 @@
-import type { BookDetail, ChapterListItem, Envelope, StudyRecord } from '@orvane/contract'
+import type { BookDetail, ChapterListItem, StudyRecord } from '@orvane/contract'
 
 /** Builders for the book study screen's tests. */
-export const envelope = (data: unknown): Envelope<never> => ({ code: 1, msg: '', time: 0, data }) as unknown as Envelope<never>
-
 export function chapterOf(id: number, fields: Partial<ChapterListItem> = {}): ChapterListItem {
   return {
     id,

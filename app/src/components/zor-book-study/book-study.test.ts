@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_DIFFERENCES, hasSelfCheck, isChapterLocked, readBookDetail, readProgress, type ShownChapter } from './book-study'
+import { PAGE_DIFFERENCES, hasSelfCheck, isChapterLocked, isExpired, readBookDetail, readProgress, type ShownChapter } from './book-study'
 import { offlineFields, sceneOf } from './offline-check-in'
 
 const section = { id: 11, title: '小节', small_read: 0 }
@@ -49,6 +49,18 @@ describe('reading the detail', () => {
     ])
     expect(shown?.study).toEqual({ study_day: '', expire_day: '', status: '', is_comment: '' })
     expect(readBookDetail({ chapter: 'x' })?.chapters).toEqual([])
+  })
+
+  it.each([
+    [3, true],
+    ['3', true],
+    [1, false],
+    [2, false],
+    ['2', false],
+    [4, false],
+  ])('study status %j as it came reads as expired: %s', (status, expired) => {
+    const shown = readBookDetail({ id: 7, study: { status } })
+    expect(shown && isExpired(shown.study)).toBe(expired)
   })
 
   it.each([null, 'text', [1, 2]])('%j is no book at all', (data) => {

@@ -1,49 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { PageContext } from '@/platform/page-host'
-import { fakePageContext } from '@/components/shared/fake-page-context'
-import { api } from '@/api/module/api'
-import { $store } from '@/store'
-import { bookOf, chapterOf, envelope } from './book-study-fixture'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
+import { appHost } from '@/app-host'
+import { mountInPage, type ComponentInPage, type MountInPageOptions } from '@/testing/mount-in-page'
+import { held, inTurn, unreachable, type FakeServer, type Fixtures } from '@/testing/fake-server'
+import { bookOf, chapterOf } from './book-study-fixture'
 import ZorBookStudy from './zor-book-study.vue'
-import { useNavigationDoubles } from '@/testing/navigation-doubles'
-import type { PageHost } from '@/platform/page-host'
 
-const { navigateTo, stopPullDownRefresh } = useNavigationDoubles({ navigateTo: vi.fn<PageHost['navigateTo']>(), stopPullDownRefresh: vi.fn<PageHost['stopPullDownRefresh']>() })
+const checkedIn = { code: 1, msg: '打卡成功', data: { study_day: 3 } } as const
 
-const host = vi.hoisted(() => ({
-  context: undefined as PageContext | undefined,
-  show: [] as (() => void)[],
-  pullDown: [] as (() => void)[],
-}))
-vi.mock('@/platform/page-host', () => ({
-  usePageContext: () => host.context,
-  onPageShow: (cb: () => void) => host.show.push(cb),
-  onPullDownRefresh: (cb: () => void) => host.pullDown.push(cb),
-}))
-vi.mock('@/api/module/api', () => {
-  const api = { GetBookDetail: vi.fn(), GetBookProgress: vi.fn(), ReadClock: vi.fn(), TaskOffline: vi.fn(), ChapterDetail: vi.fn(), GetSmallDetaill: vi.fn() }
-  return { api, default: api }
-})
-
-let pinia: Pinia
-let mounted: VueWrapper[] = []
-
-function mountScreen(page: 'tab' | 'detail' = 'tab'): VueWrapper {
-  const screen = mount(ZorBookStudy, {
-    props: { page, queryId: '7' },
-    slots: { top: '<nav class="top-bar">bar</nav>' },
-    global: { plugins: [pinia] },
-    attachTo: document.body,
-  })
-  mounted.push(screen)
-  return screen
+const fixtures: Fixtures = {
+  GetBookDetail: { data: bookOf() },
+  GetBookProgress: { data: { week: { 2: 0, 1: 1 }, progress: 40, today: 0 } },
+  ReadClock: checkedIn,
+  TaskOffline: { code: 1, msg: '打卡成功', data: { study_day: 12 } },
 }
 
-async function show(): Promise<void> {
-  host.show.forEach((cb) => cb())
-  await flushPromises()
+/** The screen as each of its pages draws it: the tab of the current book, or one book's detail page. */
+const PAGES = { tab: 'book', detail: 'book-info' } as const
+
+function mountScreen(page: keyof typeof PAGES = 'tab', more: Fixtures = {}, options: MountInPageOptions = {}): Promise<ComponentInPage> {
+  return mountInPage(ZorBookStudy, {
+    page: PAGES[page],
+    props: { page, queryId: '7' },
+    slots: { top: () => h('nav', { class: 'top-bar' }, 'bar') },
+    fixtures: { ...fixtures, ...more },
+    ...options,
+  })
 }
 
 const chapters = (screen: VueWrapper): DOMWrapper<Element>[] => screen.findAll('.chapter')
@@ -62,37 +46,25 @@ function drawnDialog(screen: VueWrapper, which: 'plain' | 'book1'): DOMWrapper<E
   return found
 }
 
-beforeEach(() => {
-  host.context = fakePageContext('pages/book/book', document.body)
-  host.show = []
-  host.pullDown = []
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.mocked(navigateTo).mockResolvedValue()
-  vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf()))
-  vi.mocked(api.GetBookProgress).mockResolvedValue(envelope({ week: { 2: 0, 1: 1 }, progress: 40, today: 0 }))
-  vi.mocked(api.ReadClock).mockResolvedValue(envelope(null))
-  vi.mocked(api.TaskOffline).mockResolvedValue(envelope({ study_day: 12 }))
-})
+/** The toast showing now, and where it stands on the screen. */
+function toastShown(): { text: string; top: boolean } | undefined {
+  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((shown) => shown.style.display !== 'none')
+  return toast && { text: toast.textContent?.trim() ?? '', top: toast.classList.contains('van-toast--top') }
+}
 
 afterEach(() => {
-  mounted.forEach((screen) => screen.unmount())
-  mounted = []
   vi.useRealTimers()
 })
 
 describe('loading', () => {
   it('draws the skeleton over three placeholders until the detail arrives', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    vi.mocked(api.GetBookDetail).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
-    const screen = mountScreen()
-    await show()
+    const detail = held<'GetBookDetail'>()
+    const { component: screen, server } = await mountScreen('tab', { GetBookDetail: detail.fixture })
     expect(chapters(screen)).toHaveLength(3)
     expect(screen.find('.zor-skeleton').exists()).toBe(true)
-    expect(api.GetBookProgress).not.toHaveBeenCalled()
+    expect(server.fieldsOf('GetBookProgress')).toHaveLength(0)
 
-    answer(envelope(bookOf()))
-    await flushPromises()
+    await detail.release({ data: bookOf() })
     expect(screen.find('.zor-skeleton').exists()).toBe(false)
     expect(screen.find('.book-title').text()).toBe('亲子沟通')
     expect(screen.find('.book-desc').text()).toBe('和孩子一起读')
@@ -100,17 +72,15 @@ describe('loading', () => {
     expect(screen.find('.expire-day').text()).toBe('有效期30天')
     expect(screen.find('.cover').attributes('src')).toMatch(/\/uploads\/demo\/cover\.png$/)
     expect(chapters(screen)).toHaveLength(2)
-    expect(api.GetBookProgress).toHaveBeenCalledWith({ book_id: 7 })
+    expect(server.fieldsOf('GetBookProgress')).toEqual([{ book_id: '7' }])
   })
 
   it.each([
-    ['a refusal on the detail page: its reason and a way back', 'detail', '您尚未开始学习这本书', 'refused', '您尚未开始学习这本书', '.go-back'],
-    ['a refusal on the tab, which has the tab bar to leave by', 'tab', '您尚未开始学习这本书', 'refused', '您尚未开始学习这本书', null],
-    ['no network: a way to load again', 'detail', new Error('Network Error'), 'unreachable', '网络连接失败，请检查网络后重试', '.retry'],
-  ] as const)('a first load that fails shows why instead of a skeleton — %s', async (_case, page, reason, kind, text, action) => {
-    vi.mocked(api.GetBookDetail).mockRejectedValueOnce(reason)
-    const screen = mountScreen(page)
-    await show()
+    ['a refusal on the detail page: its reason and a way back', 'detail', { code: 0, msg: '您尚未开始学习这本书' }, 'refused', '您尚未开始学习这本书', '.go-back'],
+    ['a refusal on the tab, which has the tab bar to leave by', 'tab', { code: 0, msg: '您尚未开始学习这本书' }, 'refused', '您尚未开始学习这本书', null],
+    ['no network: a way to load again', 'detail', unreachable, 'unreachable', '网络连接失败，请检查网络后重试', '.retry'],
+  ] as const)('a first load that fails shows why instead of a skeleton — %s', async (_case, page, failed, kind, text, action) => {
+    const { component: screen } = await mountScreen(page, { GetBookDetail: inTurn(failed, { data: bookOf() }) })
     expect(screen.find('.zor-skeleton').exists()).toBe(false)
     const failure = screen.find('.zor-load-failure')
     expect(failure.attributes('data-kind')).toBe(kind)
@@ -127,57 +97,53 @@ describe('loading', () => {
   })
 
   it('keeps a book on screen when a later load fails or answers something else', async () => {
-    const screen = mountScreen()
-    await show()
-    vi.mocked(api.GetBookDetail).mockRejectedValueOnce(new Error('timeout'))
-    await show()
-    vi.mocked(api.GetBookDetail).mockResolvedValueOnce({ code: 401, msg: '请先登录', time: 0, data: null } as never)
-    await show()
+    const { component: screen, server, showAgain } = await mountScreen('tab', {
+      GetBookDetail: inTurn({ data: bookOf() }, unreachable, { code: 401, msg: '请先登录' }),
+    })
+    await showAgain()
+    await showAgain()
+    expect(server.fieldsOf('GetBookDetail')).toHaveLength(3)
     expect(screen.find('.zor-load-failure').exists()).toBe(false)
     expect(chapters(screen)).toHaveLength(2)
   })
 
   it('does not wait for the weekly progress, which fills the "任务" tab when it comes', async () => {
-    let answerProgress: (value: unknown) => void = () => undefined
-    vi.mocked(api.GetBookProgress).mockReturnValueOnce(new Promise((resolve) => (answerProgress = resolve)) as never)
-    const screen = mountScreen()
-    await show()
+    const progress = held<'GetBookProgress'>()
+    const { component: screen, showAgain } = await mountScreen('tab', { GetBookProgress: progress.fixture })
     expect(screen.find('.zor-skeleton').exists()).toBe(false)
 
     await screen.findAll('.zor-tab .entry')[1]?.trigger('click')
     expect(screen.find('.chapters').exists()).toBe(false)
     expect(screen.findAll('.day')).toHaveLength(0)
 
-    answerProgress(envelope({ week: { 3: 1, 1: 1, 2: 0 }, progress: 40, today: 1 }))
-    await flushPromises()
+    await progress.release({ data: { week: { 3: 1, 1: 1, 2: 0 }, progress: 40, today: 1 } })
     expect(screen.findAll('.day-label').map((label) => label.text())).toEqual(['第1天', '第2天', '第3天'])
     expect(screen.find('.today-button').text()).toBe('已打卡')
 
     // A new load keeps the tab the reader chose.
-    await show()
+    await showAgain()
     expect(screen.find('.zor-step-book').exists()).toBe(true)
   })
 
   it('ends the pull-down indicator 500 ms after the pull, even while the detail is still coming', async () => {
+    const { component: screen, server, pullDown, refreshing } = await mountScreen('tab', { GetBookDetail: held<'GetBookDetail'>().fixture })
     vi.useFakeTimers()
-    const screen = mountScreen()
-    vi.mocked(api.GetBookDetail).mockReturnValue(new Promise(() => undefined) as never)
-    host.pullDown.forEach((cb) => cb())
-    await vi.advanceTimersByTimeAsync(0)
-    expect(api.GetBookDetail).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(499)
-    expect(stopPullDownRefresh).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    const asked = server.fieldsOf('GetBookDetail').length
+    await pullDown()
+    expect(server.fieldsOf('GetBookDetail')).toHaveLength(asked + 1)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(refreshing()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(refreshing()).toBe(false)
     expect(chapters(screen)).toHaveLength(3)
   })
 
   it('a screen gone before its pull-down ends leaves the indicator of the page now on top alone', async () => {
+    const { pullDown, close } = await mountScreen()
+    const stopPullDownRefresh = vi.spyOn(appHost, 'stopPullDownRefresh')
     vi.useFakeTimers()
-    const screen = mountScreen()
-    host.pullDown.forEach((cb) => cb())
-    screen.unmount()
-    mounted = mounted.filter((other) => other !== screen)
+    await pullDown()
+    await close()
     await vi.advanceTimersByTimeAsync(500)
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
   })
@@ -185,9 +151,8 @@ describe('loading', () => {
 
 describe('study status', () => {
   it('an expired book asks again on every load; either button only closes', async () => {
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf({}, { status: '3' as never })))
-    const screen = mountScreen()
-    await show()
+    const { component: screen, stack, pullDown, showAgain } = await mountScreen('tab', { GetBookDetail: { data: bookOf({}, { status: 3 }) } })
+    const opened = stack()
     const dialog = drawnDialog(screen, 'plain')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.find('.title').text()).toBe('温馨提示')
@@ -196,19 +161,16 @@ describe('study status', () => {
 
     await dialog.find('.cancel').trigger('click')
     expect(dialog.isVisible()).toBe(false)
-    host.pullDown.forEach((cb) => cb())
-    await flushPromises()
+    await pullDown()
     expect(dialog.isVisible()).toBe(true)
     await dialog.find('.confirm').trigger('click')
-    await show()
+    await showAgain()
     expect(dialog.isVisible()).toBe(true)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack()).toEqual(opened)
   })
 
-  it.each([1, 2, '2', 4])('status %j shows no dialog (a finished book has no pop-up yet)', async (status) => {
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(bookOf({}, { status: status as never })))
-    const screen = mountScreen()
-    await show()
+  it.each([1, 2] as const)('status %j shows no dialog (a finished book has no pop-up yet)', async (status) => {
+    const { component: screen } = await mountScreen('tab', { GetBookDetail: { data: bookOf({}, { status }) } })
     expect(visibleDialogs(screen)).toHaveLength(0)
   })
 })
@@ -223,9 +185,7 @@ describe('chapter list', () => {
   })
 
   it('draws marks, sections, self-check links and check-in buttons, and opens the pages', async () => {
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
-    const screen = mountScreen()
-    await show()
+    const { component: screen, server, stack } = await mountScreen('tab', { GetBookDetail: { data: book } })
     const [first, second, third] = chapters(screen) as [DOMWrapper<Element>, DOMWrapper<Element>, DOMWrapper<Element>]
 
     expect(first.find('.chapter-mark').classes()).toContain('read')
@@ -236,16 +196,16 @@ describe('chapter list', () => {
     expect(first.findAll('.check-in').map((b) => b.text())).toEqual(['阅读打卡', '线下互动打卡'])
     expect(third.findAll('.section, .check-in')).toHaveLength(0)
 
-    const openedUrls = () => vi.mocked(navigateTo).mock.calls.map(([{ url }]) => url)
+    const openedUrls = () => stack().slice(1)
     await third.find('.self-check').trigger('click')
-    expect(openedUrls()).toEqual(['/pages/inspection/inspection?id=103'])
+    await vi.waitFor(() => expect(openedUrls()).toEqual(['/pages/inspection/inspection?id=103']))
 
     // A lead-in or a section is asked for at the tap; its page opens a task later, with the request on its way.
     await first.find('.chapter-mark').trigger('click')
     await first.find('.chapter-title').trigger('click')
     await first.findAll('.section')[1]?.trigger('click')
-    expect(api.ChapterDetail).toHaveBeenCalledWith({ id: '1' })
-    expect(api.GetSmallDetaill).toHaveBeenCalledWith({ id: '12' })
+    expect(server.fieldsOf('ChapterDetail')).toContainEqual({ id: '1' })
+    expect(server.fieldsOf('GetSmallDetaill')).toEqual([{ id: '12' }])
     await vi.waitFor(() => expect(openedUrls()).toHaveLength(4))
     expect(openedUrls().slice(1)).toEqual([
       '/pages/lead-content/lead-content?id=1',
@@ -255,9 +215,8 @@ describe('chapter list', () => {
   })
 
   it('veils a locked chapter with sections for a reader; the veil only tells why', async () => {
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
-    const screen = mountScreen()
-    await show()
+    const { component: screen, stack } = await mountScreen('tab', { GetBookDetail: { data: book } })
+    const opened = stack()
     expect(chapters(screen).map((c) => c.find('.chapter-veil').exists())).toEqual([false, true, false])
 
     await chapters(screen)[1]?.find('.chapter-veil').trigger('click')
@@ -266,29 +225,24 @@ describe('chapter list', () => {
     expect(dialog.find('.title').text()).toBe('温馨提示')
     expect(dialog.find('.content').text()).toBe('章节未解锁，学习完当前章节并连续打卡7天才能解锁')
     expect(dialog.findAll('.button').map((b) => b.text())).toEqual(['确认'])
-    expect(navigateTo).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(stack()).toEqual(opened)
   })
 
   it('shows an administrator every chapter open', async () => {
-    $store('user').SETKEYDATA('user', { ...$store('user').user, group_id: 2 })
-    vi.mocked(api.GetBookDetail).mockResolvedValue(envelope(book))
-    const screen = mountScreen()
-    await show()
+    const { component: screen } = await mountScreen('tab', { GetBookDetail: { data: book } }, { user: { token: 'admin', group_id: 2 } })
     expect(screen.findAll('.chapter-veil')).toHaveLength(0)
   })
 })
 
 describe('reading check-in', () => {
-  const checkedIn = envelope({ study_day: 3 })
-
   it('a check-in recorded now shows the "book1" dialog, closed by "关闭", with the server\'s toast above it', async () => {
-    vi.mocked(api.ReadClock).mockResolvedValue(checkedIn)
-    const screen = mountScreen()
-    await show()
+    const { component: screen, server } = await mountScreen()
     await chapters(screen)[1]?.find('.read-check-in').trigger('click')
     await flushPromises()
 
-    expect(api.ReadClock).toHaveBeenCalledWith({ chapter_id: 2 }, { toastPosition: 'top' })
+    expect(server.fieldsOf('ReadClock')).toEqual([{ chapter_id: '2' }])
+    expect(toastShown()).toEqual({ text: '打卡成功', top: true })
     const dialog = drawnDialog(screen, 'book1')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.find('img.picture').exists()).toBe(false)
@@ -302,35 +256,32 @@ describe('reading check-in', () => {
   })
 
   it.each([
-    ['today\'s check-in was already there', () => Promise.reject('今日已打卡')],
-    ['a sign-in that ran out (the client offers to sign in again)', () => Promise.resolve({ code: 401, msg: '请先登录', time: 0, data: null })],
-  ])('%s: the server\'s toast only, no dialog', async (_case, server) => {
-    vi.mocked(api.ReadClock).mockImplementation(server as never)
-    const screen = mountScreen()
-    await show()
+    ['today\'s check-in was already there', { code: 0, msg: '今日已打卡' }],
+    ['a sign-in that ran out (the client offers to sign in again)', { code: 401, msg: '请先登录' }],
+  ] as const)('%s: the server\'s toast only, no dialog', async (_case, answer) => {
+    const { component: screen } = await mountScreen('tab', { ReadClock: answer })
     await chapters(screen)[0]?.find('.read-check-in').trigger('click')
     await flushPromises()
     expect(visibleDialogs(screen)).toHaveLength(0)
   })
 
   it('a second tap while the check-in is out sends nothing', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    vi.mocked(api.ReadClock).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
-    const screen = mountScreen()
-    await show()
+    const clock = held<'ReadClock'>()
+    const { component: screen, server } = await mountScreen('tab', { ReadClock: clock.fixture })
     const button = chapters(screen)[0]!.find('.read-check-in')
     await button.trigger('click')
     await button.trigger('click')
     expect(button.attributes('aria-busy')).toBe('true')
-    answer(checkedIn)
-    await flushPromises()
-    expect(api.ReadClock).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(clock.waiting).toHaveLength(1))
+    await clock.release(checkedIn)
+    expect(server.fieldsOf('ReadClock')).toHaveLength(1)
     expect(button.attributes('aria-busy')).toBe('false')
   })
 })
 
 describe('offline check-in', () => {
-  const keysSent = () => vi.mocked(api.TaskOffline).mock.calls.map(([, call]) => call?.headers?.['Idempotency-Key'])
+  const keysSent = (server: FakeServer) =>
+    server.calls.filter((call) => call.operation === 'TaskOffline').map((call) => call.headers[IDEMPOTENCY_KEY_HEADER])
 
   async function fillForm(screen: VueWrapper, chapter = 0): Promise<void> {
     await chapters(screen)[chapter]?.find('.offline-check-in').trigger('click')
@@ -347,8 +298,7 @@ describe('offline check-in', () => {
   const typedDuration = (screen: VueWrapper) => (screen.find('.duration input').element as HTMLInputElement).value
 
   it('keeps the typed values for the next chapter, sends the ticked names in box order, and clears the form once sent', async () => {
-    const screen = mountScreen()
-    await show()
+    const { component: screen, server } = await mountScreen()
     await fillForm(screen)
     await screen.find('.van-overlay').trigger('click')
     expect(popupShown(screen, '.offline-form')).toBe(false)
@@ -361,10 +311,9 @@ describe('offline check-in', () => {
 
     await form.find('.offline-confirm').trigger('click')
     await flushPromises()
-    expect(api.TaskOffline).toHaveBeenCalledWith(
-      { chapter_id: 2, scene: '聊天,阅读', remark: '一起读了绘本', duration: '30' },
-      { toastPosition: 'top', headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) } },
-    )
+    expect(server.fieldsOf('TaskOffline')).toEqual([{ chapter_id: 2, scene: '聊天,阅读', remark: '一起读了绘本', duration: '30' }])
+    expect(keysSent(server)).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
+    expect(toastShown()).toEqual({ text: '打卡成功', top: true })
     expect(popupShown(screen, '.offline-form')).toBe(false)
     expect(popupShown(screen, '.persisted-days')).toBe(true)
     expect(screen.find('.persisted-animation').attributes('src')).toBe('/static/gificon/nzb.gif')
@@ -376,22 +325,18 @@ describe('offline check-in', () => {
   })
 
   it('sends one submission per form: taps while it is out are dropped, a retry keeps its key, the next form gets a new one', async () => {
-    let loseAnswer: (reason: unknown) => void = () => undefined
-    vi.mocked(api.TaskOffline)
-      .mockReturnValueOnce(new Promise((_resolve, reject) => (loseAnswer = reject)) as never)
-      .mockResolvedValueOnce(envelope({ study_day: 12 }))
-    const screen = mountScreen()
-    await show()
+    const first = held<'TaskOffline'>()
+    const { component: screen, server } = await mountScreen('tab', { TaskOffline: inTurn(first.fixture, { data: { study_day: 12 } }) })
     await fillForm(screen)
     const confirm = screen.find('.offline-confirm')
     await confirm.trigger('click')
     await confirm.trigger('click')
     expect(confirm.attributes('aria-busy')).toBe('true')
-    expect(api.TaskOffline).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(first.waiting).toHaveLength(1))
+    expect(server.fieldsOf('TaskOffline')).toHaveLength(1)
 
     // The answer is lost on the way; the reader taps again on the same form.
-    loseAnswer(new Error('timeout'))
-    await flushPromises()
+    await first.release(unreachable)
     expect(popupShown(screen, '.offline-form')).toBe(true)
     await confirm.trigger('click')
     await flushPromises()
@@ -399,16 +344,16 @@ describe('offline check-in', () => {
     await screen.find('.offline-confirm').trigger('click')
     await flushPromises()
 
-    const [first, retry, next] = keysSent()
-    expect(retry).toBe(first)
-    expect(next).not.toBe(first)
-    expect(api.TaskOffline).toHaveBeenCalledTimes(3)
+    const [sent, retry, next] = keysSent(server)
+    expect(retry).toBe(sent)
+    expect(next).not.toBe(sent)
+    expect(server.fieldsOf('TaskOffline')).toHaveLength(3)
   })
 
   it('a refused TaskOffline leaves the form open with its values; a changed form is a new submission', async () => {
-    vi.mocked(api.TaskOffline).mockRejectedValueOnce('互动时长必须是0到600之间的整数（分钟）')
-    const screen = mountScreen()
-    await show()
+    const { component: screen, server } = await mountScreen('tab', {
+      TaskOffline: inTurn({ code: 0, msg: '互动时长必须是0到600之间的整数（分钟）' }, { data: { study_day: 12 } }),
+    })
     await fillForm(screen)
     await screen.find('.offline-confirm').trigger('click')
     await flushPromises()
@@ -419,15 +364,15 @@ describe('offline check-in', () => {
     await screen.find('.duration input').setValue('20')
     await screen.find('.offline-confirm').trigger('click')
     await flushPromises()
-    const [refused, changed] = keysSent()
+    const [refused, changed] = keysSent(server)
     expect(changed).not.toBe(refused)
   })
 
   it('sends an untouched form as it is', async () => {
-    const screen = mountScreen()
-    await show()
+    const { component: screen, server } = await mountScreen()
     await chapters(screen)[0]?.find('.offline-check-in').trigger('click')
     await screen.find('.offline-confirm').trigger('click')
-    expect(vi.mocked(api.TaskOffline).mock.calls[0]?.[0]).toEqual({ chapter_id: 1, scene: '', remark: '', duration: '' })
+    await flushPromises()
+    expect(server.fieldsOf('TaskOffline')).toEqual([{ chapter_id: 1, scene: '', remark: '', duration: '' }])
   })
 })
