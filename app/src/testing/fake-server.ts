@@ -62,6 +62,7 @@ export function fakeServer(given: Fixtures, options: FakeServerOptions = {}): Fa
     if (!operation) return answer(404, { code: 0, msg: `no operation at ${method} ${path}` })
     const fields: Record<string, unknown> =
       method === 'GET' ? Object.fromEntries(url.searchParams) : (JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>)
+    // The transport sends its headers as a plain record, with their names as it wrote them.
     calls.push({ operation, fields, headers: { ...(init.headers as Record<string, string> | undefined) } })
     const fixture = fixtures[operation]
     const reply = await unlessAborted(init.signal, typeof fixture === 'function' ? fixture(fields) : fixture)
