@@ -2,7 +2,7 @@ import { beforeEach, vi } from 'vitest'
 import type { PageHost } from '@/platform/page-host'
 import { appHost } from '@/app-host'
 
-type Changes = Pick<PageHost, 'addInterceptor' | 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'getCurrentPages' | 'stopPullDownRefresh'>
+type Changes = Pick<PageHost, 'addInterceptor' | 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'getCurrentPages'>
 
 /**
  * Puts doubles in place of the test host's page changes for every test of the file, for tests

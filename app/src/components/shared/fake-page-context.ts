@@ -9,5 +9,5 @@ let lastId = 0
 /** A page's context as the page host gives it, for component tests that mock the host. */
 export function fakePageContext(route = 'pages/index/index', root: HTMLElement | null = null): FakePageContext {
   lastId += 1
-  return { id: lastId, route, query: {}, root: ref(root), services: shallowReactive(new Map<string, unknown>()), shown: ref(true) }
+  return { id: lastId, route, query: {}, root: ref(root), services: shallowReactive(new Map<string, unknown>()), shown: ref(true), stopPullDownRefresh: () => undefined }
 }

@@ -1,8 +1,7 @@
-import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Id } from '@orvane/contract'
 import { loadFailureOf, settleLoad, type LoadFailure } from '@/components/zor-load-failure/load-failure'
-import { onPageShow, onPullDownRefresh } from '@/platform/page-host'
-import { appHost } from '@/app-host'
+import { onPageShow, onPullDownRefresh, usePageContext } from '@/platform/page-host'
 import { api } from '@/api/module/api'
 import { reportsSettled } from '@/api/keep-alive'
 import { bookDetailContent } from '@/api/prefetched-content'
@@ -44,6 +43,7 @@ export interface BookLoad {
 /** The book of the screen, asked for each time its page shows and at each pull-down. */
 export function useBookLoad(options: BookLoadOptions): BookLoad {
   const difference = PAGE_DIFFERENCES[options.page]
+  const page = usePageContext()
   const book = ref(emptyBook())
   const hasBook = ref(false)
   const failure = ref<LoadFailure | null>(null)
@@ -76,23 +76,12 @@ export function useBookLoad(options: BookLoadOptions): BookLoad {
     options.onArrived(shown)
   }
 
-  // Each pull ends its own indicator; a page gone meanwhile has no indicator left to end.
-  const pullDownEnds = new Set<ReturnType<typeof setTimeout>>()
-  function endPullDownLater(): void {
-    const end = setTimeout(() => {
-      pullDownEnds.delete(end)
-      appHost.stopPullDownRefresh()
-    }, PULL_DOWN_MS)
-    pullDownEnds.add(end)
-  }
-  onScopeDispose(() => pullDownEnds.forEach(clearTimeout))
-
   onPageShow(() => {
     void load()
   })
   onPullDownRefresh(() => {
     void load()
-    endPullDownLater()
+    setTimeout(page.stopPullDownRefresh, PULL_DOWN_MS)
   })
 
   return { book, failure, loading, plan, load }

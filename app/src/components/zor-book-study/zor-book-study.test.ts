@@ -140,12 +140,14 @@ describe('loading', () => {
 
   it('a screen gone before its pull-down ends leaves the indicator of the page now on top alone', async () => {
     const { pullDown, close } = await mountScreen()
-    const stopPullDownRefresh = vi.spyOn(appHost, 'stopPullDownRefresh')
     vi.useFakeTimers()
     await pullDown()
     await close()
+    const { pages, topId } = appHost.view.value
+    const onTop = pages.find((page) => page.id === topId)!
+    onTop.refreshing.value = true
     await vi.advanceTimersByTimeAsync(500)
-    expect(stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(onTop.refreshing.value).toBe(true)
   })
 })
 

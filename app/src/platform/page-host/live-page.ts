@@ -13,6 +13,11 @@ export interface PageContext {
   readonly services: Map<string, unknown>
   /** Between the page's show and its hide or close: what the reader sees, when it is on top. */
   readonly shown: Readonly<Ref<boolean>>
+  /**
+   * Ends this page's pull-down indicator. Work that ends after the reader has left ends only
+   * its own page's indicator, never that of the page on top by then.
+   */
+  stopPullDownRefresh(): void
 }
 
 interface PageHookArgs {
@@ -59,6 +64,9 @@ export class LivePage {
       root: ref(null),
       services: shallowReactive(new Map<string, unknown>()),
       shown: this.shown,
+      stopPullDownRefresh: () => {
+        this.refreshing.value = false
+      },
     }
     this.mounted = new Promise((resolve) => (this.resolveMounted = resolve))
   }

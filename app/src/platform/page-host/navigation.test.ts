@@ -73,6 +73,8 @@ const loaders = new Map<string, PageLoader>([
 ])
 
 let host: PageHost
+
+const topPage = () => host.view.value.pages.find((page) => page.id === host.view.value.topId)!
 let wrapper: VueWrapper
 const listeners: [EventTarget, string, EventListenerOrEventListenerObject][] = []
 
@@ -253,7 +255,7 @@ describe('page host navigation', () => {
     await wrapper.vm.$nextTick()
     expect(log).toEqual(['book-info:pullDownRefresh'])
     expect(pull.props('modelValue')).toBe(true)
-    host.stopPullDownRefresh()
+    topPage().context.stopPullDownRefresh()
     await wrapper.vm.$nextTick()
     expect(pull.props('modelValue')).toBe(false)
   })

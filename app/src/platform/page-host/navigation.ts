@@ -29,8 +29,6 @@ export interface Navigation {
   openEntryPage(): Promise<void>
   /** The stack, bottom to top. */
   getCurrentPages(): PageSummary[]
-  /** Ends the pull-down indicator of the page on top. */
-  stopPullDownRefresh(): void
 }
 
 export function createNavigation(pages: HostPages, registry: RegistryIndex, loaders: PageLoaders): Navigation {
@@ -93,10 +91,6 @@ export function createNavigation(pages: HostPages, registry: RegistryIndex, load
       }),
     openEntryPage: () => change('reLaunch', `/${registry.entryRoute}`, false),
     getCurrentPages: () => pages.stack.pages.map((page) => ({ route: page.route, query: { ...page.query } })),
-    stopPullDownRefresh() {
-      const page = pages.top()
-      if (page) page.refreshing.value = false
-    },
   }
 }
 
