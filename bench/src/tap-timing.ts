@@ -5,28 +5,35 @@ import { signedInStorage } from './signed-in-storage'
 /** A phone on a budget: the CPU slowed four times, as Lighthouse's mobile preset does. */
 export const CPU_SLOWDOWN = 4
 
-/** Notes the tap's event time and the frame in which `selector` first matches. */
-const armScript = (selector: string): string => `
+/**
+ * Notes the tap's event time and the frame in which `selector` first matches an element, with
+ * some text in it when `withText` is set (a placeholder row of the right class is not content).
+ */
+const armScript = (selector: string, withText: boolean): string => `
   window.__shownAt = new Promise((resolve) => {
+    const shown = () => {
+      const found = document.querySelector(${JSON.stringify(selector)})
+      return found !== null && (!${withText} || found.textContent.trim() !== '')
+    }
     const observer = new MutationObserver(() => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
+      if (shown()) {
         observer.disconnect()
         requestAnimationFrame(() => resolve(performance.now()))
       }
     })
-    observer.observe(document.body, { childList: true, subtree: true })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
   })
   document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp }, { capture: true, once: true })
 `
 
 /**
- * Milliseconds from a tap to the frame in which `shown` is in the DOM, measured inside the page:
- * from the tap's event time to that frame.
+ * Milliseconds from a tap to the frame in which `shown` is in the DOM (with text in it when
+ * `withText`), measured inside the page: from the tap's event time to that frame.
  */
-export async function timeTap(page: Page, shown: string, tap: () => Promise<void>): Promise<number> {
+export async function timeTap(page: Page, shown: string, tap: () => Promise<void>, withText = false): Promise<number> {
   // A script text, not a function: the TypeScript runner would wrap named functions in
   // helpers that do not exist inside the page.
-  await page.evaluate(armScript(shown))
+  await page.evaluate(armScript(shown, withText))
   await tap()
   return (await page.evaluate('window.__shownAt.then((shown) => shown - (window.__tapAt ?? shown))')) as number
 }

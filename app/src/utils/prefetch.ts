@@ -15,6 +15,8 @@ export interface Prefetcher<T> {
   take(id: string): Promise<T>
   /** Forgets the prefetch for `id` (the page it was for did not open). */
   drop(id: string): void
+  /** Settles when the prefetch for `id` has its answer (or its failure), or after `withinMs`, whichever is first. */
+  settled(id: string, withinMs: number): Promise<void>
 }
 
 export const PREFETCH_MAX_AGE_MS = 3000
@@ -39,24 +41,33 @@ export function createPrefetcher<T>(ask: (id: string) => Promise<T>, now: () => 
     drop(id) {
       if (pending?.id === id) pending = null
     },
+    settled(id, withinMs) {
+      if (pending?.id !== id) return Promise.resolve()
+      const answered = pending.answer.then(
+        () => undefined,
+        () => undefined,
+      )
+      return Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, withinMs))])
+    },
   }
 }
 
 /**
- * Runs `run` once the requests just started have left. The browser starts a request's load in
- * a task of its own after the call that sends it; a page change run before that task would
- * hold the main thread through the new page's mount while the request waits. Two task turns
- * let the load start first, so the answer travels during the mount.
+ * How long a tap waits for its content before opening the page. A page that has its content
+ * when it mounts is built once, complete: no skeleton to measure and draw, no second pass when
+ * the answer lands in the middle of the mount. On a slow network the page opens after this
+ * with its skeleton, and the answer follows.
  */
-export function afterRequestsLeave(run: () => void): void {
-  setTimeout(() => setTimeout(run))
-}
+export const CONTENT_WAIT_MS = 80
 
 /**
- * Opens the page of `link` with its content asked for at the tap: the answer travels while the
- * page opens, and a refused page change forgets it.
+ * Opens the page of `link` with its content asked for at the tap: the page opens once the
+ * answer is in (or after `CONTENT_WAIT_MS`), and a refused page change forgets the answer.
  */
 export function openWithPrefetch<T>(link: PageLink, id: string, content: Prefetcher<T>): void {
   content.start(id)
-  afterRequestsLeave(() => void openLink(link).then((opened) => opened || content.drop(id)))
+  void content
+    .settled(id, CONTENT_WAIT_MS)
+    .then(() => openLink(link))
+    .then((opened) => opened || content.drop(id))
 }
