@@ -37,3 +37,26 @@ export type QuestionnaireStored = Static<typeof QuestionnaireStored>
 /** A book offered after a questionnaire; `is_study` 1 when the reader has studied it already. */
 export const OfferedBook = WireRecord({ id: Id, image: Type.String(), is_study: Loose })
 export type OfferedBook = Static<typeof OfferedBook>
+
+/** A group of the checklist as the progress report draws it: its name and the most it can score. */
+export const ReportGroup = WireRecord({ name: Type.String(), max: Type.Number() })
+
+/** One round of the checklist the reader answered (intake `type` 0, read mode 1). */
+export const ReportRound = WireRecord({
+  id: Id,
+  type: Type.Number(),
+  /** Unix seconds. */
+  createtime: Type.Number(),
+  createtime_text: Type.String(),
+  /** The score of each group, in the order of `groups`. */
+  scores: Type.Array(Type.Number()),
+  /** The questions answered better than in the round before (none for the first round). */
+  improved: Type.Array(WireRecord({ id: Id, name: Type.String() })),
+  /** The books the reader studied between the round before and this one. */
+  books: Type.Array(WireRecord({ book_id: Id, title: Type.String() })),
+})
+export type ReportRound = Static<typeof ReportRound>
+
+/** Ours: every round of the checklist the reader answered, oldest first. */
+export const ProgressReport = WireRecord({ groups: Type.Array(ReportGroup), rounds: Type.Array(ReportRound) })
+export type ProgressReport = Static<typeof ProgressReport>

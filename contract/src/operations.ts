@@ -7,7 +7,7 @@
  */
 import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, OfflineCheckInData, QuestionList, ReadingReport, SectionContent, SelfCheckSheet, SubmittedAnswer } from './study-records'
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
-import { CommentAdded, CommentTags, OfferedBook, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
+import { CommentAdded, CommentTags, OfferedBook, ProgressReport, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
 import { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from './forum-records'
 import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
 import { Fields, Loose, NoData, NoFields, Type, type Static, type TObject, type TSchema } from './schema'
@@ -145,6 +145,8 @@ export const operations = {
   QuestionnaireBookAdd: post('/questionnaire/bookAdd', true, shape(Fields({ id: Id, book_id: Id }), Unread)),
   GetQuestionnaire: post('/questionnaire/index', true, shape(NoFields, Questionnaire)),
   GetQuestionnaireLog: get('/questionnaire/log', false, shape(NoFields, Type.Array(QuestionnaireAnswer))),
+  /** Ours: the child's progress over every round of the checklist, the reader's own records only. */
+  GetProgressReport: get('/questionnaire/report', false, shape(NoFields, ProgressReport)),
 
   // forum
   AddForum: post('/forum/add', true, shape(NewPost, Unread)),

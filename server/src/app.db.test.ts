@@ -30,6 +30,7 @@ const notBuiltYet = [
   'POST /questionnaire/bookAdd',
   'POST /questionnaire/index',
   'GET /questionnaire/log',
+  'GET /questionnaire/report',
   'POST /forum/add',
   'GET /forum/comment',
   'POST /forum/del',
