@@ -23,8 +23,9 @@ export async function offeredBooks(context: ChoosingContext, user: User, fields:
 /** Enrols the caller in a book their round `id` offers and they have not studied; it becomes the current study. */
 export async function chooseBook(context: ChoosingContext, user: User, fields: Fields): Promise<null> {
   const { db, now } = context
-  const record = await ownRecord(db, user.id, requiredId(fields, 'id'))
+  const recordId = requiredId(fields, 'id')
   const bookId = requiredId(fields, 'book_id')
+  const record = await ownRecord(db, user.id, recordId)
   const { offers, studied } = await offerOfRound(context, user, record)
   if (!offers.some((book) => book.id === bookId)) throw new OperationError('这本书不在本次推荐的书籍中')
   if (studied.has(bookId)) throw new OperationError('您已学习过这本书，请选择其他书籍')
