@@ -5,8 +5,8 @@ import { checklistOf, type ChecklistQuestion } from './checklist'
 import { findLatestRecordOf, findRecordOf, listAnswersOf } from './questionnaire-records.repository'
 import { improvedQuestions, type Answers } from './scoring'
 
-/** Said of a round that is not the caller's as of one that does not exist, so that neither is told apart. */
-export const RECORD_MISSING = '问卷记录不存在'
+/** Said alike of another reader's round and of one that does not exist, so that the two cannot be told apart. */
+const RECORD_MISSING = '问卷记录不存在'
 
 /** The caller's round `id`; another reader's round is refused as missing. */
 export async function ownRecord(db: Db, userId: number, id: number): Promise<QuestionnaireRecord> {

@@ -11,7 +11,6 @@ import { requiredChoice, type Fields } from '../../lib/fields'
 import { insertStudy } from '../../study/study.repository'
 import { readRoundAnswers } from './round-answers'
 
-
 export async function questionnaire(context: ChoosingContext): Promise<Questionnaire> {
   const checklist = await currentChecklist(await context.content(), context.db)
   return {
