@@ -33,6 +33,7 @@ describe('loadSettings', () => {
       behindTls: false,
       corsOrigins: [],
       study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, unlockStreakDays: 7, offlineMaxMinutes: 600 },
+      choosing: { bandTwoFromPercent: 40, bandThreeFromPercent: 70, evaluationMaxChars: 500 },
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)
     expect(settings.seedMediaDir).toMatch(/server[\\/]seed-media$/)
@@ -88,6 +89,9 @@ describe('loadSettings', () => {
     ['TZ_OFFSET_MINUTES', '+8', 'TZ_OFFSET_MINUTES must be a whole number'],
     ['READ_MIN_SECONDS', '0', 'READ_MIN_SECONDS must be a whole number from 1'],
     ['UNLOCK_STREAK_DAYS', '7.5', 'UNLOCK_STREAK_DAYS must be a whole number'],
+    ['BAND_TWO_FROM_PERCENT', '0', 'BAND_TWO_FROM_PERCENT must be a whole number from 1 to 100'],
+    ['BAND_THREE_FROM_PERCENT', '30', 'BAND_THREE_FROM_PERCENT must not be below BAND_TWO_FROM_PERCENT'],
+    ['EVALUATION_MAX_CHARS', '0', 'EVALUATION_MAX_CHARS must be a whole number from 1'],
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, cwd)).toThrow(message)

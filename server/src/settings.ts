@@ -57,6 +57,16 @@ export interface UploadLimits {
   unusedSeconds: number
 }
 
+/** The numbers of choosing the next book: the checklist's bands and the evaluation's text. */
+export interface ChoosingSettings {
+  /** Share of the checklist's highest score, in percent, from which a round falls in band 2; below it, band 1. */
+  bandTwoFromPercent: number
+  /** The share from which a round falls in band 3. */
+  bandThreeFromPercent: number
+  /** Longest experience text of a book evaluation, in characters. */
+  evaluationMaxChars: number
+}
+
 export interface StudySettings {
   /** The server's time zone as minutes east of UTC: calendar days of check-ins are counted in it. */
   tzOffsetMinutes: number
@@ -107,6 +117,7 @@ export interface Settings {
   /** Other origins whose pages may call the API (the app's own origin needs none). */
   corsOrigins: string[]
   study: StudySettings
+  choosing: ChoosingSettings
 }
 
 export class SettingsError extends Error {
@@ -283,6 +294,13 @@ function readStudy(read: EnvReader): StudySettings {
   }
 }
 
+function readChoosing(read: EnvReader): ChoosingSettings {
+  const bandTwoFromPercent = read.integer('BAND_TWO_FROM_PERCENT', 40, 1, 100)
+  const bandThreeFromPercent = read.integer('BAND_THREE_FROM_PERCENT', 70, 1, 100)
+  if (bandThreeFromPercent < bandTwoFromPercent) read.problems.push('BAND_THREE_FROM_PERCENT must not be below BAND_TWO_FROM_PERCENT')
+  return { bandTwoFromPercent, bandThreeFromPercent, evaluationMaxChars: read.integer('EVALUATION_MAX_CHARS', 500, 1, 10_000) }
+}
+
 const megabytes = (value: number): number => Math.round(value * 1024 * 1024)
 
 function isHttpUrl(value: string): boolean {
@@ -347,6 +365,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     behindTls: read.flag('BEHIND_TLS', false),
     corsOrigins: read.origins('CORS_ORIGIN'),
     study: readStudy(read),
+    choosing: readChoosing(read),
   }
   if (settings.workers > 1 && settings.database.kind === 'sqlite' && settings.database.file === ':memory:') {
     read.problems.push('WORKERS above 1 needs a database file or PostgreSQL: each process would have a :memory: database of its own')

@@ -95,6 +95,8 @@ export interface BooksTable {
   valid_days: number
   /** Shelf order; the first book is the one a new reader is enrolled in. */
   sort: number
+  /** The difficulty band (1–3) of readers the book suits, as the checklist scores them. */
+  difficulty: Generated<number>
   created_at: number
 }
 
@@ -381,6 +383,75 @@ export interface UploadsTable {
   claimed_at: number | null
 }
 
+/** The social-interaction checklist: operator content, like the books. */
+export interface QuestionnairesTable {
+  id: Generated<number>
+  title: string
+  created_at: number
+}
+
+export interface QuestionnaireGroupsTable {
+  id: Generated<number>
+  questionnaire_id: number
+  name: string
+  sort: number
+}
+
+export interface QuestionnaireQuestionsTable {
+  id: Generated<number>
+  group_id: number
+  name: string
+  /** The short progress text shown for the question once the child answers it better (no comma in it). */
+  label: string
+  /** JSON list of `{key, title}`, in order. */
+  options_json: string
+  sort: number
+}
+
+/** One round of the checklist a reader answered. */
+export interface QuestionnaireRecordsTable {
+  id: Generated<number>
+  user_id: number
+  questionnaire_id: number
+  /** 0 intake, 1 read mode (after finishing a book). */
+  type: number
+  score: number
+  /** The difficulty band (1–3) the score maps to. */
+  band: number
+  /** The book the round led to, assigned or chosen; null until one is. */
+  book_id: number | null
+  created_at: number
+}
+
+export interface QuestionnaireAnswersTable {
+  record_id: number
+  question_id: number
+  answer: string
+}
+
+/** Evaluation tags: `interact` and `study`, in order. */
+export interface CommentTagsTable {
+  id: Generated<number>
+  kind: 'interact' | 'study'
+  title: string
+  sort: number
+}
+
+/** A reader's evaluation of a finished study, one per study. */
+export interface EvaluationsTable {
+  id: Generated<number>
+  study_id: number
+  user_id: number
+  book_id: number
+  /** JSON list of comment tag ids. */
+  parent_tag_ids: string
+  /** JSON list of the checklist questions the child improved at. */
+  child_question_ids: string
+  content: string
+  questionnaire_record_id: number | null
+  created_at: number
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -416,6 +487,13 @@ export interface Database {
   question_answers: QuestionAnswersTable
   wrong_answers: WrongAnswersTable
   seed_runs: SeedRunsTable
+  questionnaires: QuestionnairesTable
+  questionnaire_groups: QuestionnaireGroupsTable
+  questionnaire_questions: QuestionnaireQuestionsTable
+  questionnaire_records: QuestionnaireRecordsTable
+  questionnaire_answers: QuestionnaireAnswersTable
+  comment_tags: CommentTagsTable
+  evaluations: EvaluationsTable
   idempotency_keys: IdempotencyKeysTable
   rate_counters: RateCountersTable
   sms_codes: SmsCodesTable
@@ -432,3 +510,4 @@ export type Db = Kysely<Database> | Transaction<Database>
 export type User = Selectable<UsersTable>
 export type Book = Selectable<BooksTable>
 export type StudyRow = Selectable<StudyRecordsTable>
+export type QuestionnaireRecord = Selectable<QuestionnaireRecordsTable>

@@ -26,3 +26,7 @@ export async function blankAccount(db: Db, userId: number, erasedName: string, n
 export async function clearCheckInRemarksOf(db: Db, userId: number): Promise<void> {
   await db.updateTable('offline_check_ins').set({ remark: '' }).where('user_id', '=', userId).execute()
 }
+
+export async function clearEvaluationTextsOf(db: Db, userId: number): Promise<void> {
+  await db.updateTable('evaluations').set({ content: '' }).where('user_id', '=', userId).execute()
+}

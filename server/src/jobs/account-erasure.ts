@@ -7,7 +7,7 @@ import { revokeUserTokens } from '../auth/tokens.repository'
 import { deleteWechatAccountsOf } from '../auth/wechat-links.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
-import { blankAccount, clearCheckInRemarksOf, findAccountMobile } from './account-erasure.repository'
+import { blankAccount, clearCheckInRemarksOf, clearEvaluationTextsOf, findAccountMobile } from './account-erasure.repository'
 
 const BATCH = 50
 
@@ -30,8 +30,9 @@ async function eraseAccount(db: Kysely<Database>, requestId: number, userId: num
     await deletePhoneProofsOf(trx, userId)
     await deleteSmsCodesOf(trx, mobile)
     await clearAccountFailures(trx, userId)
-    // What the reader wrote about their child; the check-ins themselves stay, as counts.
+    // What the reader wrote about their child; the check-ins and evaluations themselves stay, as counts.
     await clearCheckInRemarksOf(trx, userId)
+    await clearEvaluationTextsOf(trx, userId)
     return true
   })
 }

@@ -6,6 +6,7 @@ import { DEMO_READER_MOBILE } from '../seed/demo'
 let t: TestApp
 let token: string
 let book: BookDetail
+let roundId: number
 
 async function call(name: OperationName, fields: Record<string, unknown> = {}) {
   const spec = operations[name]
@@ -23,6 +24,15 @@ beforeAll(async () => {
   t = await createTestApp()
   token = await tokenFor(t.app, DEMO_READER_MOBILE)
   book = (await call('GetBookDetail')).data
+  roundId = (
+    await t.app.db
+      .selectFrom('questionnaire_records')
+      .innerJoin('users', 'users.id', 'questionnaire_records.user_id')
+      .select('questionnaire_records.id')
+      .where('users.mobile', '=', DEMO_READER_MOBILE)
+      .orderBy('questionnaire_records.id', 'desc')
+      .executeTakeFirstOrThrow()
+  ).id
 })
 afterAll(() => t.close())
 
@@ -46,6 +56,12 @@ describe("the demo reader's answers have the contract's shape", () => {
     ['QuestionDetail', () => ({ id: chapter().small[0]!.id })],
     ['CheckBook', () => ({ id: book.chapter.find((c) => c.check_id !== '')!.check_id })],
     ['ChapterReadSend', () => ({ id: chapter().id, start_time: 1, end_time: 2 })],
+    ['GetStudyList', () => ({})],
+    ['GetCommentTags', () => ({})],
+    ['GetQuestionnaire', () => ({})],
+    ['GetQuestionnaireLog', () => ({})],
+    ['GetProgressReport', () => ({})],
+    ['QuestionnaireBook', () => ({ id: roundId })],
   ]
 
   it.each(cases)('%s', async (name, fields) => {

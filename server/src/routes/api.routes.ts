@@ -2,10 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import swagger from '@fastify/swagger'
 import { bookRoutes } from './book/book.routes'
+import { commentRoutes } from './comment/comment.routes'
 import { commonRoutes } from './common/common.routes'
 import { indexRoutes } from './index/index.routes'
 import { questionRoutes } from './question/question.routes'
+import { questionnaireRoutes } from './questionnaire/questionnaire.routes'
 import { smsRoutes } from './sms/sms.routes'
+import { studyRoutes } from './study/study.routes'
 import { taskRoutes } from './task/task.routes'
 import { userRoutes } from './user/user.routes'
 
@@ -33,6 +36,9 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(bookRoutes)
   await app.register(taskRoutes)
   await app.register(questionRoutes)
+  await app.register(studyRoutes)
+  await app.register(commentRoutes)
+  await app.register(questionnaireRoutes)
   await app.register(userRoutes)
   await app.register(smsRoutes)
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())

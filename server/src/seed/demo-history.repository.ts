@@ -20,7 +20,7 @@ export function findStudyOfMobile(db: Db, mobile: string, bookId: number, status
   return db
     .selectFrom('study_records')
     .innerJoin('users', 'users.id', 'study_records.user_id')
-    .select(['study_records.user_id', 'study_records.start_time', 'study_records.updated_at'])
+    .select(['study_records.id', 'study_records.user_id', 'study_records.start_time', 'study_records.updated_at'])
     .where('users.mobile', '=', mobile)
     .where('study_records.book_id', '=', bookId)
     .where('study_records.status', '=', status)
@@ -36,7 +36,7 @@ export async function updateStudyRecord(db: Db, id: number, changes: Updateable<
 }
 
 /** The tables of a reader's history. */
-export type HistoryTable = 'study_records' | 'read_periods' | 'read_marks' | 'reading_check_ins' | 'offline_check_ins' | 'question_answers' | 'wrong_answers'
+export type HistoryTable = 'study_records' | 'evaluations' | 'read_periods' | 'read_marks' | 'reading_check_ins' | 'offline_check_ins' | 'question_answers' | 'wrong_answers'
 
 export async function insertHistory<T extends HistoryTable>(db: Db, table: T, rows: readonly Insertable<Database[T]>[]): Promise<void> {
   await db.insertInto(table).values([...rows]).execute()

@@ -18,10 +18,12 @@ const SHELF_CONTENT: ReadonlyMap<string, readonly DemoChapter[]> = new Map([
   [DEMO_BOOKS[3].title, RULES_OF_PLAY],
 ])
 
-/** A book the demo reader finished shows every chapter open and every part read. */
-async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, content: readonly SeededChapter[]): Promise<void> {
-  const study = await findStudyOfMobile(trx, DEMO_READER_MOBILE, bookId, STUDY_FINISHED)
-  if (study === undefined) return
+/** A finished study shows every chapter of its book open (from the enrolment) and every part read. */
+export async function insertFinishedReading(
+  trx: Transaction<Database>,
+  study: { user_id: number; start_time: number; updated_at: number },
+  content: readonly { id: number; sections: readonly { id: number }[] }[],
+): Promise<void> {
   const { user_id, start_time, updated_at } = study
   await insertOpenings(trx, user_id, content.map((chapter) => chapter.id), start_time)
   const parts = content.flatMap((chapter) => [
@@ -29,6 +31,11 @@ async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, 
     ...chapter.sections.map((section) => ({ chapter_id: null, section_id: section.id })),
   ])
   await insertHistory(trx, 'read_marks', parts.map((part) => ({ user_id, ...part, read_at: updated_at })))
+}
+
+async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, content: readonly SeededChapter[]): Promise<void> {
+  const study = await findStudyOfMobile(trx, DEMO_READER_MOBILE, bookId, STUDY_FINISHED)
+  if (study !== undefined) await insertFinishedReading(trx, study, content)
 }
 
 /**

@@ -5,12 +5,13 @@ import type { Database } from '../db/database'
 import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
+import { seedDemoChoosing } from './demo-choosing'
 import { seedDemoShelf } from './demo-shelf'
 import { seedDemoStudy } from './demo-study'
 import { runSeedOnce } from './seed-runs'
 import { hasSeedRun } from './seed-runs.repository'
 
-type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir' | 'study'>
+type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir' | 'study' | 'choosing'>
 
 /** Fills a fresh database; every step runs once per database, so a restart changes nothing. */
 export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
@@ -24,6 +25,12 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
   }
   if (await runSeedOnce(db, 'demo-study', (trx) => seedDemoStudy(trx, settings.study.tzOffsetMinutes))) log.info('seeded the demo book and the demo reader\'s progress')
   if (await runSeedOnce(db, 'demo-shelf', seedDemoShelf)) log.info('seeded the chapters of the other demo books')
+  if (!(await hasSeedRun(db, 'demo-choosing'))) {
+    const readerHash = await hashPassword(settings.demoPassword)
+    if (await runSeedOnce(db, 'demo-choosing', (trx) => seedDemoChoosing(trx, readerHash, settings.choosing))) {
+      log.info('seeded the checklist, the evaluation tags and the demo readers\' rounds')
+    }
+  }
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

@@ -7,6 +7,7 @@ import type { Database } from '../db/database'
 import { migrations } from '../db/migrations/index'
 import { createTestApp, whileDropping, whileMigrating, type TestApp } from '../test-support/test-app'
 import { DEMO_ADMIN_MOBILE, DEMO_MEDIA_FILES, DEMO_READER_MOBILE } from './demo'
+import { DEMO_FINISHED_READER_MOBILE } from './demo-choosing'
 import { seedDatabase } from './seed-database'
 
 const DEMO_PASSWORD = 'orange-tree-7'
@@ -26,6 +27,12 @@ async function rowCounts(t: TestApp): Promise<Record<string, number>> {
     'sections',
     'questions',
     'reading_check_ins',
+    'questionnaires',
+    'questionnaire_questions',
+    'questionnaire_records',
+    'questionnaire_answers',
+    'comment_tags',
+    'evaluations',
   ]
   const counts: Record<string, number> = {}
   for (const table of tables) {
@@ -44,7 +51,7 @@ describe('the demo content', () => {
 
   it('fills every table the operations read', async () => {
     expect(await rowCounts(t)).toEqual({
-      users: 2,
+      users: 3,
       site_settings: 1,
       app_versions: 1,
       documents: 5,
@@ -52,11 +59,17 @@ describe('the demo content', () => {
       banners: 3,
       guide_slides: 3,
       books: 4,
-      study_records: 3,
+      study_records: 4,
       chapters: 10,
       sections: 19,
       questions: 69,
       reading_check_ins: 10,
+      questionnaires: 1,
+      questionnaire_questions: 15,
+      questionnaire_records: 3,
+      questionnaire_answers: 45,
+      comment_tags: 8,
+      evaluations: 1,
     })
   })
 
@@ -67,11 +80,12 @@ describe('the demo content', () => {
     expect(await rowCounts(t)).toEqual(before)
   })
 
-  it('has the two demo accounts with DEMO_PASSWORD, hashed', async () => {
+  it('has the demo accounts with DEMO_PASSWORD, hashed', async () => {
     const users = await t.app.db.selectFrom('users').select(['mobile', 'group_id', 'password_hash']).orderBy('mobile').execute()
     expect(users.map(({ mobile, group_id }) => ({ mobile, group_id }))).toEqual([
       { mobile: DEMO_READER_MOBILE, group_id: 1 },
       { mobile: DEMO_ADMIN_MOBILE, group_id: 2 },
+      { mobile: DEMO_FINISHED_READER_MOBILE, group_id: 1 },
     ])
     for (const user of users) {
       expect(user.password_hash).not.toContain(DEMO_PASSWORD)

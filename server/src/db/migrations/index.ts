@@ -7,6 +7,7 @@ import { idempotencyKeys } from './20261223_05_idempotency_keys'
 import { uploads } from './20261223_06_uploads'
 import { studyTotals } from './20261223_07_study_totals'
 import { contentVersion } from './20261223_08_content_version'
+import { checklistAndEvaluations } from './20261224_01_checklist_and_evaluations'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -22,4 +23,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261223_06_uploads': uploads,
   '20261223_07_study_totals': studyTotals,
   '20261223_08_content_version': contentVersion,
+  '20261224_01_checklist_and_evaluations': checklistAndEvaluations,
 }
