@@ -1,34 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { Questionnaire, QuestionnaireStored } from '@orvane/contract'
+import type { QuestionnaireStored } from '@orvane/contract'
 import { showToast } from '@/platform/feedback'
 import { offEvent, onEvent } from '@/platform/events'
 import { $store } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { held, type Fixtures } from '@/testing/fake-server'
 import QuestionnairePage from './questionnaire-survey.vue'
+import { ABC_OPTIONS, checklistOf } from './survey-fixture'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
-const options = [
-  { key: 'A', title: '经常' },
-  { key: 'B', title: '有时' },
-  { key: 'C', title: '从不' },
-]
-
-const checklist: Questionnaire = {
-  title: '请根据孩子最近一周的表现作答',
-  list: [
-    {
-      name: '主动交往',
-      question: [
-        { id: 1, name: '会主动打招呼', options_json: options },
-        { id: 2, name: '会邀请同伴游戏', options_json: options },
-      ],
-    },
-    { name: '回应他人', question: [{ id: 3, name: '别人叫名字时会回应', options_json: options }] },
+const checklist = checklistOf({
+  主动交往: [
+    [1, '会主动打招呼'],
+    [2, '会邀请同伴游戏'],
   ],
-}
+  回应他人: [[3, '别人叫名字时会回应']],
+})
 
 const stored = (fields: Partial<QuestionnaireStored> = {}) => ({ data: { id: 41, book_id: 0, tags: [], ...fields } })
 
@@ -47,7 +36,7 @@ async function answer(page: VueWrapper, answers: Record<number, string>): Promis
 }
 
 const looks = (page: VueWrapper, question: number) =>
-  options.map(({ key }) => ['chosen', 'progress', 'decline'].find((look) => option(page, question, key).classes().includes(look)) ?? 'plain')
+  ABC_OPTIONS.map(({ key }) => ['chosen', 'progress', 'decline'].find((look) => option(page, question, key).classes().includes(look)) ?? 'plain')
 
 const improvedList = (page: VueWrapper) => page.findAll('.improved-question').map((line) => line.text())
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Questionnaire } from '@orvane/contract'
 import {
   fillHistory,
   improvedQuestions,
@@ -11,20 +10,10 @@ import {
   unansweredText,
   type OptionLook,
 } from './questionnaire-survey'
+import { checklistOf } from './survey-fixture'
 
-const options = [
-  { key: 'A', title: '经常' },
-  { key: 'B', title: '有时' },
-  { key: 'C', title: '从不' },
-]
-
-const checklist: Questionnaire = {
-  title: '请根据孩子最近的表现作答',
-  list: [
-    { name: '主动交往', question: [1, 2, 3].map((id) => ({ id, name: `问题${id}`, options_json: options })) },
-    { name: '回应他人', question: [4, 5].map((id) => ({ id, name: `问题${id}`, options_json: options })) },
-  ],
-}
+const question = (id: number): [number, string] => [id, `问题${id}`]
+const checklist = checklistOf({ 主动交往: [1, 2, 3].map(question), 回应他人: [4, 5].map(question) })
 
 /** The checklist with the answers given now, by question id. */
 function answered(answers: Record<number, string>, history: Record<number, string> = {}) {
