@@ -104,6 +104,15 @@ describe('questionnaire in intake mode', () => {
     expect(looks(page, 2)).toEqual(['plain', 'chosen', 'plain'])
   })
 
+  it('sends nothing for a tap before the checklist is in', async () => {
+    const slowChecklist = held<'GetQuestionnaire'>()
+    const { page, server } = await open({ GetQuestionnaire: slowChecklist.fixture, SendQuestionnaireAdd: stored() })
+    await submit(page)
+    await slowChecklist.release({ data: checklist })
+    expect(page.findAll('.question')).toHaveLength(3)
+    expect(server.fieldsOf('SendQuestionnaireAdd')).toEqual([])
+  })
+
   it('stays an empty page with its button when the checklist does not come, and sends an empty list', async () => {
     const { page, server } = await open({ GetQuestionnaire: { code: 0, msg: '问卷不存在' }, SendQuestionnaireAdd: { code: 0, msg: '请完成问卷' } })
     expect(page.findAll('.question')).toEqual([])
