@@ -25,7 +25,7 @@ export const pages = [
   { path: 'pages/forum/forum', title: '论坛', tabIndex: 1, quit: true, pullDownRefresh: true },
   { path: 'pages/book/book', title: '电子书', tabIndex: 2, quit: true, pullDownRefresh: true },
   { path: 'pages/top/top', title: '排行榜', tabIndex: 3, quit: true },
-  { path: 'pages/questionnaire-survey/questionnaire-survey', title: '问卷调查' },
+  { path: 'pages/questionnaire-survey/questionnaire-survey', title: '问卷调查', query: { type: 'optional' } },
   { path: 'pages/book-info/book-info', title: '电子书详情', pullDownRefresh: true, query: { id: 'required' } },
   { path: 'pages/punching-record/punching-record', title: '打卡记录', query: { id: 'required' } },
   { path: 'pages/my-message/my-message', title: '我的消息' },
@@ -63,11 +63,12 @@ export const pages = [
   { path: 'pages/inspection/inspection', title: '自检', query: { id: 'optional' } },
   { path: 'pages/error-topic/error-topic', title: '' },
   { path: 'pages/reanswer/reanswer', title: '重新答题' },
-  { path: 'pages/result/result', title: '结果' },
-  { path: 'pages/select-book/select-book', title: '选择书籍' },
-  { path: 'pages/book-evaluate/book-evaluate', title: '评价' },
+  { path: 'pages/result/result', title: '结果', query: { title: 'optional', subtitle: 'optional' } },
+  { path: 'pages/select-book/select-book', title: '选择书籍', query: { questionnaire_id: 'required', book_difficulty: 'required', id: 'required' } },
+  { path: 'pages/book-evaluate/book-evaluate', title: '评价', query: { id: 'optional' } },
   { path: 'pages/admin-answer/admin-answer', title: '管理员查看练习题', query: EXERCISE_QUERY },
   { path: 'pages/play-video/play-video', title: 'video' },
+  { path: 'pages/progress-report/progress-report', title: '成长报告' },
 ] as const satisfies readonly PageEntry[]
 
 export const tabBar: readonly TabBarEntry[] = [
