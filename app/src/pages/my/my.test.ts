@@ -58,10 +58,10 @@ describe('the "我的帖子" entry', () => {
   it('a tap opens the entry; a refused or missing page leaves the tab as it is', async () => {
     const { page } = await open()
     const navigateTo = vi.spyOn(appHost, 'navigateTo').mockRejectedValue(new Error('页面不存在'))
-    await page.findAll('.entry')[8]?.trigger('click')
+    await page.findAll('.entry').find((entry) => entry.text() === '我的帖子')?.trigger('click')
     await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-forum/my-forum' })
-    expect(shownNames(page)).toHaveLength(9)
+    expect(shownNames(page)).toHaveLength(FIXED_NAMES.length + 1)
   })
 })
 
