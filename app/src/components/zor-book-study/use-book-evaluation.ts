@@ -21,8 +21,6 @@ export interface BookEvaluation {
   shown: Readonly<Ref<boolean>>
   /** The reader's experience, typed into the pop-up. */
   content: Ref<string>
-  /** The questionnaire record the reader answered from this pop-up; empty until one arrives. */
-  questionnaireId: Readonly<Ref<string>>
   open: () => void
   pickParentTags: () => void
   /** Opens the questionnaire in read mode, listening once for the record it stores. */
@@ -36,6 +34,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   const data = $store('data')
   const shown = ref(false)
   const content = ref('')
+  /** The questionnaire record the reader answered from this pop-up; empty until one arrives. */
   const questionnaireId = ref('')
 
   // One listener per trip to the questionnaire; those still waiting when the screen goes are dropped.
@@ -71,7 +70,6 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   return {
     shown: readonly(shown),
     content,
-    questionnaireId: readonly(questionnaireId),
     open: () => {
       shown.value = true
     },
