@@ -35,7 +35,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   const shown = ref(false)
   const content = ref('')
   /** The questionnaire record the reader answered from this pop-up; empty until one arrives. */
-  const questionnaireId = ref('')
+  let questionnaireId = ''
 
   // One listener per trip to the questionnaire; those still waiting when the screen goes are dropped.
   const waiting = new Set<(payload: unknown) => void>()
@@ -47,7 +47,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   function answerQuestionnaire(): void {
     const listener = (payload: unknown): void => {
       waiting.delete(listener)
-      questionnaireId.value = recordIdOf(payload)
+      questionnaireId = recordIdOf(payload)
     }
     waiting.add(listener)
     onceEvent(SURVEY_EVENT, listener)
@@ -58,7 +58,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
     const draft = { guardian: data.ListGuardian, child: data.ListChild, content: content.value }
     const problem = evaluationProblem(draft)
     if (problem) return $utils.toast(problem)
-    const answer = await api.CommentAdd(commentFields(options.bookId(), draft, questionnaireId.value))
+    const answer = await api.CommentAdd(commentFields(options.bookId(), draft, questionnaireId))
     // A refusal keeps the pop-up and every choice; the server's message is its toast.
     if (!isAccepted(answer)) return
     data.init()
