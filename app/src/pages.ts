@@ -65,9 +65,10 @@ export const pages = [
   { path: 'pages/reanswer/reanswer', title: '重新答题' },
   { path: 'pages/result/result', title: '结果', query: { title: 'optional', subtitle: 'optional' } },
   { path: 'pages/select-book/select-book', title: '选择书籍', query: { id: 'required', questionnaire_id: 'optional', book_difficulty: 'optional' } },
-  { path: 'pages/book-evaluate/book-evaluate', title: '评价' },
+  { path: 'pages/book-evaluate/book-evaluate', title: '评价', query: { id: 'optional' } },
   { path: 'pages/admin-answer/admin-answer', title: '管理员查看练习题', query: EXERCISE_QUERY },
   { path: 'pages/play-video/play-video', title: 'video' },
+  { path: 'pages/progress-report/progress-report', title: '成长报告' },
 ] as const satisfies readonly PageEntry[]
 
 export const tabBar: readonly TabBarEntry[] = [

@@ -28,3 +28,9 @@ export function bookOf(fields: Partial<BookDetail> = {}, study: Partial<StudyRec
     ...fields,
   }
 }
+
+/** The toast showing now, and where it stands on the screen. */
+export function toastShown(): { text: string; top: boolean } | undefined {
+  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((shown) => shown.style.display !== 'none')
+  return toast && { text: toast.textContent?.trim() ?? '', top: toast.classList.contains('van-toast--top') }
+}

@@ -12,11 +12,13 @@ interface PageDifference {
   detailFields: (queryId: string) => Fields
   /** Appended to each chapter title. */
   titleSuffix: string
+  /** The book the completion pop-up evaluates: the detail page's own, the tab's as the server chose it. */
+  evaluatedBookId: (shownId: Id | '', queryId: string) => Id
 }
 
 export const PAGE_DIFFERENCES: Readonly<Record<BookStudyPage, PageDifference>> = {
-  tab: { detailFields: () => ({}), titleSuffix: ' >' },
-  detail: { detailFields: (queryId) => ({ id: queryId }), titleSuffix: '>' },
+  tab: { detailFields: () => ({}), titleSuffix: ' >', evaluatedBookId: (shownId) => shownId },
+  detail: { detailFields: (queryId) => ({ id: queryId }), titleSuffix: '>', evaluatedBookId: (_shownId, queryId) => queryId },
 }
 
 export const CHAPTERS_TAB = 1

@@ -5,7 +5,7 @@ import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
 import { appHost } from '@/app-host'
 import { mountInPage, type ComponentInPage, type MountInPageOptions } from '@/testing/mount-in-page'
 import { held, inTurn, unreachable, type FakeServer, type Fixtures } from '@/testing/fake-server'
-import { bookOf, chapterOf } from './book-study-fixture'
+import { bookOf, chapterOf, toastShown } from './book-study-fixture'
 import ZorBookStudy from './zor-book-study.vue'
 
 const checkedIn = { code: 1, msg: '打卡成功', data: { study_day: 3 } } as const
@@ -44,12 +44,6 @@ function drawnDialog(screen: VueWrapper, which: 'plain' | 'book1'): DOMWrapper<E
   const found = screen.findAll('.zor-message').find((d) => d.find('.read-done').exists() === (which === 'book1'))
   if (!found) throw new Error(`no ${which} dialog drawn`)
   return found
-}
-
-/** The toast showing now, and where it stands on the screen. */
-function toastShown(): { text: string; top: boolean } | undefined {
-  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((shown) => shown.style.display !== 'none')
-  return toast && { text: toast.textContent?.trim() ?? '', top: toast.classList.contains('van-toast--top') }
 }
 
 afterEach(() => {

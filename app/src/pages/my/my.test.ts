@@ -11,7 +11,7 @@ import { fixedEntries, withMyPosts } from './my'
 import MyPage from './my.vue'
 
 const names = (entries: { name: string }[]): string[] => entries.map((entry) => entry.name)
-const FIXED_NAMES = ['打卡记录', '我的消息', '我的电子书', '错题集', '常见问题', '意见反馈', '联系我们', '系统设置']
+const FIXED_NAMES = ['打卡记录', '我的消息', '我的电子书', '错题集', '常见问题', '意见反馈', '联系我们', '系统设置', '孩子成长报告']
 
 const site: InitData['site'] = { name: '家长课堂', bbs_open: 1, kf_qq: '', kf_phone: '', kf_email: '', kf_weixin: '' }
 const siteWith = (bbsOpen: InitData['site']['bbs_open']): FixtureAnswer<'InitAPP'> => ({ data: { site: { ...site, bbs_open: bbsOpen }, course: [] } })
@@ -37,7 +37,7 @@ describe('the "我的帖子" entry', () => {
     expect(names(again)).toEqual(appended ? [...FIXED_NAMES, '我的帖子'] : FIXED_NAMES)
   })
 
-  it('is appended once after "系统设置" however often the tab is shown, and stays after a later 2', async () => {
+  it('is appended once at the end however often the tab is shown, and stays after a later 2', async () => {
     const { page, server, showAgain } = await open()
     await showAgain()
     expect(shownNames(page)).toEqual([...FIXED_NAMES, '我的帖子'])
@@ -58,10 +58,10 @@ describe('the "我的帖子" entry', () => {
   it('a tap opens the entry; a refused or missing page leaves the tab as it is', async () => {
     const { page } = await open()
     const navigateTo = vi.spyOn(appHost, 'navigateTo').mockRejectedValue(new Error('页面不存在'))
-    await page.findAll('.entry')[8]?.trigger('click')
+    await page.findAll('.entry').find((entry) => entry.text() === '我的帖子')?.trigger('click')
     await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-forum/my-forum' })
-    expect(shownNames(page)).toHaveLength(9)
+    expect(shownNames(page)).toHaveLength(FIXED_NAMES.length + 1)
   })
 })
 

@@ -17,6 +17,7 @@ const FIXED_ENTRIES: readonly MyEntry[] = [
   { id: 8, name: '意见反馈', link: { page: 'feedback' }, icon: '/static/my/icon-yjfk.png' },
   { id: 9, name: '联系我们', link: { page: 'contact' }, icon: '/static/my/icon-lxwm.png' },
   { id: 10, name: '系统设置', link: { page: 'setting' }, icon: '/static/my/icon-setting.png' },
+  { id: 11, name: '孩子成长报告', link: { page: 'progress-report' }, icon: '/static/my/icon-report.png' },
 ]
 
 const MY_POSTS_ENTRY: MyEntry = { id: 5, name: '我的帖子', link: { page: 'my-forum' }, icon: '/static/my/icon-tz.png' }

@@ -98,9 +98,6 @@ export function isReadMode(type: string | undefined): boolean {
   return type === 'read'
 }
 
-/** The app-wide event that hands a read-mode record's id to the completion pop-up that opened the page. */
-export const SURVEY_EVENT = 'survey'
-
 /** What the result page says under its title once a book is chosen, by the server or the reader. */
 export const RESULT_SUBTITLE = '系统会根据您社会交往检查表结果向您推荐合适的书籍'
 
