@@ -34,8 +34,11 @@ export type QuestionnaireAnswer = Static<typeof QuestionnaireAnswer>
 export const QuestionnaireStored = WireRecord({ id: Id, book_id: Loose, tags: Type.Array(Loose) })
 export type QuestionnaireStored = Static<typeof QuestionnaireStored>
 
-/** A book offered after a questionnaire; `is_study` 1 when the reader has studied it already. */
-export const OfferedBook = WireRecord({ id: Id, image: Type.String(), is_study: Loose })
+/**
+ * A book offered after a questionnaire; `is_study` 1 when the reader has studied it already. Ours:
+ * `title`, so that a cover shown alone still has a name for screen readers.
+ */
+export const OfferedBook = WireRecord({ id: Id, image: Type.String(), is_study: Loose, title: Type.Optional(Type.String()) })
 export type OfferedBook = Static<typeof OfferedBook>
 
 /** A group of the checklist as the progress report draws it: its name and the most it can score. */

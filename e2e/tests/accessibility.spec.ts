@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
 import { blockingFindings, describeFindings } from '../fixtures/axe'
-import { currentBookOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
+import { checklistRoundsOf, currentBookOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
 
 /** Ids from the demo reader's current book that pages take in their address. */
 interface DemoIds {
@@ -12,6 +12,8 @@ interface DemoIds {
   readonly openChapter: number
   readonly section: number
   readonly selfCheck: number | string
+  /** The reader's first round of the checklist. */
+  readonly round: number
 }
 
 interface PageCase {
@@ -44,6 +46,8 @@ const FIXED_COLOURS: readonly string[] = [
   '.check-in-button',
   // the grey label of a day not checked in, dimmed on purpose
   '.day.pending .day-label',
+  // white on the checklist's pink of an answer that went back
+  '.option.decline',
 ]
 
 const PAGES: readonly PageCase[] = [
@@ -70,6 +74,12 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/warning/warning', ready: byText('我已清楚风险，确认继续') },
   { route: 'pages/cancel-form/cancel-form', ready: byText('请选择注销账号的原因') },
   { route: 'pages/cancellation-result/cancellation-result', ready: byText('处理中') },
+  { route: 'pages/questionnaire-survey/questionnaire-survey', query: () => 'type=read', ready: (frame) => frame.locator('.option').first() },
+  { route: 'pages/select-book/select-book', query: (ids) => `id=${ids.round}`, ready: (frame) => frame.locator('.book').first() },
+  { route: 'pages/my-book/my-book', ready: (frame) => withText(frame.locator('.study-card .title')) },
+  { route: 'pages/book-evaluate/book-evaluate', ready: (frame) => frame.locator('.tag').first() },
+  { route: 'pages/result/result', ready: byText('去首页') },
+  { route: 'pages/progress-report/progress-report', ready: (frame) => frame.locator('.round').first() },
   { route: 'pages/login/login', ready: signInForm },
   { route: 'pages/code-login/code-login', ready: signInForm },
   { route: 'pages/register/register', ready: signInForm },
@@ -92,12 +102,14 @@ async function announceNewerVersion(page: Page): Promise<void> {
   )
 }
 
-function demoIds(book: DemoBook): DemoIds {
+function demoIds(book: DemoBook, rounds: readonly number[]): DemoIds {
   const openChapter = book.chapter.find((chapter) => chapter.is_open === 1 && chapter.small.length > 0)
   if (!openChapter) throw new Error('the demo book has no open chapter with sections')
   const checked = book.chapter.find((chapter) => chapter.check_id)
   if (!checked) throw new Error('no chapter of the demo book has a self-check sheet')
-  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id }
+  const round = rounds[0]
+  if (round === undefined) throw new Error('the demo reader has answered no checklist')
+  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id, round }
 }
 
 test('every page the app builds is in the table of pages checked', () => {
@@ -111,7 +123,7 @@ test.describe('no serious or critical accessibility finding, as the demo reader'
   for (const entry of PAGES) {
     test(entry.route, async ({ openApp, page, request }) => {
       const token = await signInDemoReader(page, request)
-      const query = entry.query?.(demoIds(await currentBookOf(request, token)))
+      const query = entry.query?.(demoIds(await currentBookOf(request, token), await checklistRoundsOf(request, token)))
       if (entry.prepare) {
         await entry.prepare(page)
         await openApp()

@@ -38,6 +38,11 @@ describe('the checks before sending', () => {
   ])('%s', (_case, draft, problem) => {
     expect(evaluationProblem(draft)).toBe(problem)
   })
+
+  it('takes a questionnaire answered from the pop-up in which nothing improved as done', () => {
+    expect(evaluationProblem({ ...full, child: [] }, '17')).toBeNull()
+    expect(evaluationProblem({ ...full, child: [], content: '' }, '17')).toBe('请输入心得体会')
+  })
 })
 
 describe('the selection the answer leads to', () => {
@@ -149,6 +154,22 @@ describe('the completion pop-up', () => {
     await fillIn(screen)
     await submit(screen)
     expect(server.fieldsOf('CommentAdd')[0]?.questionnaire_id).toBe('12')
+  })
+
+  it('goes on after a questionnaire in which nothing improved, saying so in the tag box', async () => {
+    const { component: screen, server, stack } = await mountFinished('detail')
+    await popup(screen).find('.child-row').trigger('click')
+    await flushPromises()
+    await appHostBack()
+    $store('data').SETKEYDATA('ChildList', [])
+    emitEvent(SURVEY_EVENT, 14)
+    await fillIn(screen)
+    $store('data').SETKEYDATA('ChildList', [])
+    await flushPromises()
+    expect(popup(screen).find('.no-child-tags').text()).toBe('本次问卷暂无进步项')
+    await submit(screen)
+    expect(server.fieldsOf('CommentAdd')).toMatchObject([{ child_ids: '', questionnaire_id: '14' }])
+    expect(stack()).toEqual(['/pages/select-book/select-book?questionnaire_id=1&book_difficulty=2&id=31'])
   })
 
   it('keeps the pop-up and every choice when the server refuses, and sends once however often it is tapped', async () => {

@@ -21,10 +21,15 @@ export interface EvaluationDraft {
   content: string
 }
 
-/** Why the evaluation cannot go yet, checked in the order the reader fills it in; null when it can. */
-export function evaluationProblem(draft: EvaluationDraft): string | null {
+/**
+ * Why the evaluation cannot go yet, checked in the order the reader fills it in; null when it can.
+ * A questionnaire answered from the pop-up (`questionnaireId`) in which nothing improved leaves no
+ * child tags: it still counts as done, or a reader whose child has not moved on could never leave
+ * the finished book.
+ */
+export function evaluationProblem(draft: EvaluationDraft, questionnaireId = ''): string | null {
   if (draft.guardian.length === 0) return '请确认选择家长的进步'
-  if (draft.child.length === 0) return '请确认选择孩子的进步'
+  if (draft.child.length === 0 && questionnaireId === '') return '请确认选择孩子的进步'
   if (draft.content === '') return '请输入心得体会'
   return null
 }

@@ -19,6 +19,8 @@ export interface BookEvaluation {
   shown: Readonly<Ref<boolean>>
   /** The reader's experience, typed into the pop-up. */
   content: Ref<string>
+  /** The questionnaire record answered from this pop-up, empty until one arrives. */
+  questionnaireId: Readonly<Ref<string>>
   open: () => void
   pickParentTags: () => void
   /** Opens the questionnaire in read mode, listening once for the record it stores. */
@@ -33,7 +35,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   const shown = ref(false)
   const content = ref('')
   /** The questionnaire record the reader answered from this pop-up; empty until one arrives. */
-  let questionnaireId = ''
+  const questionnaireId = ref('')
 
   // One listener per trip to the questionnaire; those still waiting when the screen goes are dropped.
   const waiting = new Set<(payload: unknown) => void>()
@@ -45,7 +47,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   function answerQuestionnaire(): void {
     const listener = (payload: unknown): void => {
       waiting.delete(listener)
-      questionnaireId = recordIdOf(payload)
+      questionnaireId.value = recordIdOf(payload)
     }
     waiting.add(listener)
     onceEvent(SURVEY_EVENT, listener)
@@ -54,9 +56,9 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
 
   const submit = useBusy(async () => {
     const draft = { guardian: data.ListGuardian, child: data.ListChild, content: content.value }
-    const problem = evaluationProblem(draft)
+    const problem = evaluationProblem(draft, questionnaireId.value)
     if (problem) return $utils.toast(problem)
-    const answer = await api.CommentAdd(commentFields(options.bookId(), draft, questionnaireId))
+    const answer = await api.CommentAdd(commentFields(options.bookId(), draft, questionnaireId.value))
     // A refusal keeps the pop-up and every choice; the server's message is its toast.
     if (!isAccepted(answer)) return
     data.init()
@@ -68,6 +70,7 @@ export function useBookEvaluation(options: BookEvaluationOptions): BookEvaluatio
   return {
     shown: readonly(shown),
     content,
+    questionnaireId: readonly(questionnaireId),
     open: () => {
       shown.value = true
     },

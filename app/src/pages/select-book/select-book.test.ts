@@ -6,6 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { mountPage } from '@/testing/mount-page'
 import { unreachable, type Fixtures } from '@/testing/fake-server'
 import SelectBookPage from './select-book.vue'
+import { bookLabel } from './select-book'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
@@ -79,5 +80,16 @@ describe('book selection', () => {
   it('says so when the record offers no book at all', async () => {
     const { page } = await open({ QuestionnaireBook: { data: [] } })
     expect(page.find('.zor-empty').text()).toBe('暂无可选书籍')
+  })
+})
+
+describe('the name a cover is read by', () => {
+  it.each([
+    [{ title: '轮流与分享', is_study: 0 }, 0, '轮流与分享'],
+    [{ title: '轮流与分享', is_study: '1' }, 0, '轮流与分享，已学'],
+    [{ title: '', is_study: 0 }, 2, '第3本'],
+    [{ is_study: 1 }, 0, '第1本，已学'],
+  ])('%j at %i → %s', (book, index, label) => {
+    expect(bookLabel(book, index)).toBe(label)
   })
 })

@@ -70,10 +70,14 @@ describe('an evaluation of a finished book', () => {
       questionnaire_record_id: read.id,
     })
     expect(await calls.offered(read.id)).toMatchObject({ code: 1 })
-    expect(await calls.comment({ book_id: firstBook, parent_ids: String(tagIds[0]), child_ids: '', content: '再写一次', questionnaire_id: read.id })).toMatchObject({
-      code: 0,
-      msg: '这本书已经评价过了',
+    // A repeat (the tab asks again until the next book is chosen) leads on to the same round, storing nothing.
+    const other = await readRound(calls)
+    expect(await calls.comment({ book_id: firstBook, parent_ids: String(tagIds[0]), child_ids: '', content: '再写一次', questionnaire_id: other.id })).toMatchObject({
+      code: 1,
+      data: { questionnaire: { questionnaire_id: checklistId, book_id: 1, id: read.id } },
     })
+    expect(await evaluationsOf(reader)).toHaveLength(1)
+    expect((await evaluationsOf(reader))[0]).toMatchObject({ content: '孩子会回应名字了' })
   })
 
   it('goes with the latest read-mode round when no round is sent', async () => {

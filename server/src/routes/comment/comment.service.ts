@@ -9,7 +9,7 @@ import { bookAccess } from '../../study/access'
 import { loadBookState } from '../../study/book-state'
 import { STUDY_FINISHED } from '../../study/learned-status'
 import { ROUND_TYPE } from '../../checklist/round-types'
-import { insertEvaluation, markStudyCommented } from './comment.repository'
+import { findEvaluationRoundOf, insertEvaluation, markStudyCommented } from './comment.repository'
 import { commentTags } from './comment-tags'
 
 /** The comma-separated entries of a text field, trimmed, without empty ones or repeats. */
@@ -52,6 +52,21 @@ async function childQuestionIds(context: ChoosingContext, record: QuestionnaireR
   })
 }
 
+const selectionOf = (record: QuestionnaireRecord): CommentAdded => ({
+  questionnaire: { questionnaire_id: record.questionnaire_id, book_id: record.band, id: record.id },
+})
+
+/**
+ * A study evaluated already answers the round its evaluation went with, storing nothing: the
+ * e-book tab asks a finished book for its evaluation on every load, so a reader who sent it and
+ * left before choosing the next book must still find the way on to book selection.
+ */
+async function earlierEvaluation(context: ChoosingContext, user: User, studyId: number): Promise<CommentAdded> {
+  const roundId = await findEvaluationRoundOf(context.db, studyId)
+  if (roundId === undefined) throw new OperationError('这本书已经评价过了')
+  return selectionOf(await ownRecord(context.db, user.id, roundId))
+}
+
 /**
  * Stores the evaluation of the caller's finished study of `book_id` and marks the study
  * evaluated; answers the round that book selection continues with.
@@ -67,12 +82,13 @@ export async function addEvaluation(context: ChoosingContext, user: User, fields
   const state = await loadBookState(context, user, book, study)
   const finished = state.study ?? study
   if (finished.status !== STUDY_FINISHED) throw new OperationError('这本书还没有学完，学完后再来评价')
-  if (finished.is_comment !== 0) throw new OperationError('这本书已经评价过了')
+  if (finished.is_comment !== 0) return earlierEvaluation(context, user, finished.id)
 
   const record = await roundOf(context, user, fields)
   const childIds = await childQuestionIds(context, record, fields)
-  await db.transaction().execute(async (trx) => {
-    if (!(await markStudyCommented(trx, finished.id))) throw new OperationError('这本书已经评价过了')
+  const stored = await db.transaction().execute(async (trx) => {
+    // Another request evaluated the study meanwhile: the first evaluation stands.
+    if (!(await markStudyCommented(trx, finished.id))) return false
     await insertEvaluation(trx, {
       study_id: finished.id,
       user_id: user.id,
@@ -83,6 +99,7 @@ export async function addEvaluation(context: ChoosingContext, user: User, fields
       questionnaire_record_id: record.id,
       created_at: now,
     })
+    return true
   })
-  return { questionnaire: { questionnaire_id: record.questionnaire_id, book_id: record.band, id: record.id } }
+  return stored ? selectionOf(record) : earlierEvaluation(context, user, finished.id)
 }

@@ -17,7 +17,7 @@ async function offerOfRound(context: ChoosingContext, user: User, record: Questi
 export async function offeredBooks(context: ChoosingContext, user: User, fields: Fields): Promise<OfferedBook[]> {
   const record = await ownRecord(context.db, user.id, requiredId(fields, 'id'))
   const { offers, studied } = await offerOfRound(context, user, record)
-  return offers.map((book) => ({ id: book.id, image: book.image, is_study: studied.has(book.id) ? 1 : 0 }))
+  return offers.map((book) => ({ id: book.id, image: book.image, title: book.title, is_study: studied.has(book.id) ? 1 : 0 }))
 }
 
 /** Enrols the caller in a book their round `id` offers and they have not studied; it becomes the current study. */

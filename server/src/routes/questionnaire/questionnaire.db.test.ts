@@ -56,8 +56,8 @@ describe('an intake round', () => {
     const answer = await calls.submit(0, 'B')
     expect(answer).toMatchObject({ code: 1, data: { book_id: 0 } })
     expect((await calls.offered((answer.data as { id: number }).id)).data).toEqual([
-      { id: bookId(1), image: expect.stringContaining('book-2'), is_study: 0 },
-      { id: bookId(2), image: expect.stringContaining('book-3'), is_study: 0 },
+      { id: bookId(1), image: expect.stringContaining('book-2'), title: expect.any(String), is_study: 0 },
+      { id: bookId(2), image: expect.stringContaining('book-3'), title: expect.any(String), is_study: 0 },
     ])
     expect(await t.app.db.selectFrom('study_records').select('id').where('user_id', '=', reader.id).execute()).toEqual([])
   })
