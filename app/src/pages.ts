@@ -6,6 +6,9 @@ export const ENTRY_PAGE_ROUTE = 'pages/index/index'
 /** A section's exercises, answered by the reader or looked at by an administrator. */
 const EXERCISE_QUERY = { type: 'required', id: 'required', start_time: 'required', end_time: 'required' } as const
 
+/** A selection from the wrong-answer book: `day` 1 today's or 0 all, `kind` one type or empty for every type. */
+const WRONG_SELECTION_QUERY = { day: 'required', kind: 'required' } as const
+
 /** Each page with the keys of its query, where it takes one; `openPage` and its kin are typed from here. */
 export const pages = [
   { path: ENTRY_PAGE_ROUTE, title: '', entry: true, tabIndex: 0, quit: true, pullDownRefresh: true },
@@ -61,8 +64,8 @@ export const pages = [
   { path: 'pages/feedback/feedback', title: '意见反馈' },
   { path: 'pages/feedback-list/feedback-list', title: '' },
   { path: 'pages/inspection/inspection', title: '自检', query: { id: 'optional' } },
-  { path: 'pages/error-topic/error-topic', title: '' },
-  { path: 'pages/reanswer/reanswer', title: '重新答题' },
+  { path: 'pages/error-topic/error-topic', title: '', query: WRONG_SELECTION_QUERY },
+  { path: 'pages/reanswer/reanswer', title: '重新答题', query: WRONG_SELECTION_QUERY },
   { path: 'pages/result/result', title: '结果', query: { title: 'optional', subtitle: 'optional' } },
   { path: 'pages/select-book/select-book', title: '选择书籍', query: { id: 'required', questionnaire_id: 'optional', book_difficulty: 'optional' } },
   { path: 'pages/book-evaluate/book-evaluate', title: '评价', query: { id: 'optional' } },

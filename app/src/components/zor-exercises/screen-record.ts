@@ -50,12 +50,13 @@ export function applyChangeValue(questions: ScreenQuestion[], event: ChangeValue
   question.isRead = event.isRead
 }
 
-const isEmptyAnswer = (value: AnswerValue): boolean =>
-  Array.isArray(value) ? value.every((element) => element === '') : value === ''
+/** Some text, or a list with at least one element that is some text (one FILL blank is enough). */
+export const holdsAnswer = (value: AnswerValue): boolean =>
+  Array.isArray(value) ? value.some((element) => element !== '') : value !== ''
 
 /** Neither graded nor answered: an unconfirmed MULTI choice still counts as not done. */
 export function isNotDone(question: ScreenQuestion): boolean {
-  return question.result === 'init' && isEmptyAnswer(question.values)
+  return question.result === 'init' && !holdsAnswer(question.values)
 }
 
 /** The numbers (from 1) of the questions not done, in list order. */

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/api/module/api'
-import { applyChangeValue, readScreenQuestions, type ChangeValueEvent, type ScreenQuestion } from '@/components/zor-exercises/screen-record'
+import type { ChangeValueEvent, ScreenQuestion } from '@/components/zor-exercises/screen-record'
+import { useQuestionList } from '@/components/zor-exercises/use-question-list'
 import { onPageClose, onPageLoad } from '@/platform/page-host'
 import { reportReadingPeriod } from '@/utils/read-clock'
-import { isAccepted } from '@/utils/accepted'
 import type { LoadState } from '@/utils/load-state'
 
 /** What a section without exercises shows in place of the questions. */
@@ -29,22 +29,8 @@ export interface SectionExercises {
  */
 export function useSectionExercises(): SectionExercises {
   const sectionId = ref('')
-  const questions = ref<ScreenQuestion[]>([])
-  const state = ref<LoadState>('loading')
+  const { questions, state, load, onChangeValue } = useQuestionList({ request: () => api.QuestionDetail({ id: sectionId.value }) })
   let readingStart: string | null = null
-
-  async function load(): Promise<void> {
-    state.value = 'loading'
-    try {
-      const res = await api.QuestionDetail({ id: sectionId.value })
-      const loaded = isAccepted(res) ? readScreenQuestions(res.data) : null
-      if (loaded) questions.value = loaded
-      state.value = loaded ? 'ready' : 'failed'
-    } catch {
-      // The screen says the load failed and offers to try again.
-      state.value = 'failed'
-    }
-  }
 
   onPageLoad((query) => {
     sectionId.value = query.id ?? ''
@@ -61,6 +47,6 @@ export function useSectionExercises(): SectionExercises {
     questions,
     state,
     reload: () => void load(),
-    onChangeValue: (event) => applyChangeValue(questions.value, event),
+    onChangeValue,
   }
 }
