@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { QuestionRecord } from '@orvane/contract'
 import { fill, judge, multi } from '@/components/zor-exercises/testing/questions'
+import { actions, header, shown, tap } from '@/components/zor-exercise-carousel/testing/carousel-driver'
 import { showToast } from '@/platform/feedback'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import AdminAnswerPage from './admin-answer.vue'
@@ -17,15 +17,6 @@ const openPage = (questions: QuestionRecord[]): Promise<MountedPage> =>
     fixtures: { QuestionDetail: { data: { data: questions } }, SmallReadSend: { data: { read_seconds: 600, read: 1 } } },
   })
 
-const header = (page: VueWrapper) => page.find('.header').text()
-const actions = (page: VueWrapper) => page.findAll('.action-bar > *').map((action) => action.text())
-const shown = (page: VueWrapper) => page.find('.slide.is-shown')
-
-async function tap(page: VueWrapper, selector: string): Promise<void> {
-  await page.find(selector).trigger('click')
-  vi.advanceTimersByTime(500)
-  await flushPromises()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

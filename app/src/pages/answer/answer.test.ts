@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { QuestionRecord } from '@orvane/contract'
 import { fill, judge, multi, short } from '@/components/zor-exercises/testing/questions'
+import { actions, header, shown, tap } from '@/components/zor-exercise-carousel/testing/carousel-driver'
 import { showToast } from '@/platform/feedback'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { held, inTurn, unreachable, type Fixtures } from '@/testing/fake-server'
@@ -20,16 +21,6 @@ async function openPage(questions: QuestionRecord[], fixtures: Fixtures = {}, qu
   return open({ QuestionDetail: { data: { data: questions } }, ...fixtures }, query)
 }
 
-const shown = (page: VueWrapper) => page.find('.slide.is-shown')
-const header = (page: VueWrapper) => page.find('.header').text()
-const actions = (page: VueWrapper) => page.findAll('.action-bar > *').map((action) => action.text())
-
-/** A tap, then time enough for the buttons to take the next one. */
-async function tap(page: VueWrapper, selector: string): Promise<void> {
-  await page.find(selector).trigger('click')
-  vi.advanceTimersByTime(500)
-  await flushPromises()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

@@ -1,10 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/api/module/api'
-import type { ChangeValueEvent, ScreenQuestion } from '@/components/zor-exercises/screen-record'
-import { useQuestionList } from '@/components/zor-exercises/use-question-list'
+import { useQuestionList, type QuestionList } from '@/components/zor-exercises/use-question-list'
 import { onPageClose, onPageLoad } from '@/platform/page-host'
 import { reportReadingPeriod } from '@/utils/read-clock'
-import type { LoadState } from '@/utils/load-state'
 
 /** What a section without exercises shows in place of the questions. */
 export const SECTION_EMPTY_TEXT = '本节暂无练习题'
@@ -15,38 +13,28 @@ const TIMED_OPENER = 'summary'
 export interface SectionExercises {
   /** The section's id as the page query gave it. */
   sectionId: Ref<string>
-  questions: Ref<ScreenQuestion[]>
-  state: Ref<LoadState>
-  /** Asks for the questions again after a failed load. */
-  reload: () => void
-  onChangeValue: (event: ChangeValueEvent) => void
+  /** The section's questions, loaded when the page opens (and again when asked after a failure). */
+  list: QuestionList
 }
 
 /**
  * The exercises of one section, as the exercise page and the administrator's view both show
- * them: loaded when the page opens (and again when asked after a failure), with the section's
- * reading period reported on close.
+ * them, with the section's reading period reported on close.
  */
 export function useSectionExercises(): SectionExercises {
   const sectionId = ref('')
-  const { questions, state, load, onChangeValue } = useQuestionList({ request: () => api.QuestionDetail({ id: sectionId.value }) })
+  const list = useQuestionList({ request: () => api.QuestionDetail({ id: sectionId.value }) })
   let readingStart: string | null = null
 
   onPageLoad((query) => {
     sectionId.value = query.id ?? ''
     if (query.type === TIMED_OPENER) readingStart = query.start_time ?? ''
-    void load()
+    void list.load()
   })
 
   onPageClose(() => {
     if (readingStart !== null) reportReadingPeriod(api.SmallReadSend, { id: sectionId.value, start_time: readingStart })
   })
 
-  return {
-    sectionId,
-    questions,
-    state,
-    reload: () => void load(),
-    onChangeValue,
-  }
+  return { sectionId, list }
 }

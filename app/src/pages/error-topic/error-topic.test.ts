@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { QuestionRecord } from '@orvane/contract'
 import { fill, multi, single } from '@/components/zor-exercises/testing/questions'
+import { actions, header, shown, tap } from '@/components/zor-exercise-carousel/testing/carousel-driver'
 import { showToast } from '@/platform/feedback'
 import { mountPage } from '@/testing/mount-page'
 import { held, inTurn, unreachable, type Fixture } from '@/testing/fake-server'
@@ -17,15 +18,6 @@ const open = (fixture: Fixture<'GetWrongLog'>, query: Record<string, string> = {
   mountPage('error-topic', ErrorTopicPage, { query, fixtures: { GetWrongLog: fixture }, openedFrom: 'error-set' })
 
 const listOf = (...questions: QuestionRecord[]) => ({ data: { data: questions } })
-const shown = (page: VueWrapper) => page.find('.slide.is-shown')
-const header = (page: VueWrapper) => page.find('.header').text()
-const actions = (page: VueWrapper) => page.findAll('.action-bar > *').map((action) => action.text())
-
-async function tap(page: VueWrapper, selector: string): Promise<void> {
-  await page.find(selector).trigger('click')
-  vi.advanceTimersByTime(500)
-  await flushPromises()
-}
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())

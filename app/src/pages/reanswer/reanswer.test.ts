@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AnswerValue, QuestionRecord } from '@orvane/contract'
 import { fill, judge, multi, short, single } from '@/components/zor-exercises/testing/questions'
+import { actions, header, shown, tap } from '@/components/zor-exercise-carousel/testing/carousel-driver'
 import { toScreenQuestion } from '@/components/zor-exercises/screen-record'
 import { showToast } from '@/platform/feedback'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
@@ -26,15 +27,6 @@ function open(questions: QuestionRecord[], fixtures: Fixtures = {}): Promise<Mou
   })
 }
 
-const shown = (page: VueWrapper) => page.find('.slide.is-shown')
-const header = (page: VueWrapper) => page.find('.header').text()
-const actions = (page: VueWrapper) => page.findAll('.action-bar > *').map((action) => action.text())
-
-async function tap(page: VueWrapper, selector: string): Promise<void> {
-  await page.find(selector).trigger('click')
-  vi.advanceTimersByTime(500)
-  await flushPromises()
-}
 
 const choose = (page: VueWrapper, key: string) => shown(page).find(`.option[data-key="${key}"]`).trigger('click')
 
