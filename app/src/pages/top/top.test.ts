@@ -15,10 +15,10 @@ const open = (fixture: Fixture<'GetTaskRank'>) =>
   mountPage('top', TopPage, { user: { token: 'reader' }, fixtures: { GetTaskRank: fixture }, stubs: { ZorTabbar: true } })
 
 const nicknames = (page: VueWrapper): string[] => page.findAll('.rank-row .nickname').map((n) => n.text())
-const activeScope = (page: VueWrapper): string | null => page.find('.scope.active').element.textContent
-const activePeriod = (page: VueWrapper): string => page.find('.period.active').text()
-const tapScope = (page: VueWrapper, index: number) => page.findAll('.scope')[index]!.trigger('click')
-const tapPeriod = (page: VueWrapper, label: string) => page.findAll('.period').find((p) => p.text() === label)!.trigger('click')
+const activeScope = (page: VueWrapper): string | null => page.find('.tabs .option.active').element.textContent
+const activePeriod = (page: VueWrapper): string => page.find('.switch .option.active').text()
+const tapScope = (page: VueWrapper, index: number) => page.findAll('.tabs .option')[index]!.trigger('click')
+const tapPeriod = (page: VueWrapper, label: string) => page.findAll('.switch .option').find((p) => p.text() === label)!.trigger('click')
 
 beforeEach(() => {
   Object.assign(rankChoice, FIRST_RANK_CHOICE)
@@ -43,7 +43,7 @@ describe('leaderboard tab', () => {
     const rows = Array.from({ length: 12 }, (_, i) => row(`读者${i + 1}`, 30 - i))
     const { page, server } = await open(ranking(...rows))
     expect(server.fieldsOf('GetTaskRank')).toEqual([{ type: 0, date: '2' }])
-    expect(page.findAll('.scope').map((s) => s.element.textContent)).toEqual([' 总排行榜 ', ' 班级排行榜 ', ' 书籍排行榜 '])
+    expect(page.findAll('.tabs .option').map((s) => s.element.textContent)).toEqual([' 总排行榜 ', ' 班级排行榜 ', ' 书籍排行榜 '])
     expect(page.find('.title').element.textContent).toBe(' 累计打卡天数 ')
     expect([activeScope(page), activePeriod(page)]).toEqual([' 总排行榜 ', '月榜'])
     expect(page.find('.header').attributes('src')).toBe('/static/bg/bg_top.png')
@@ -79,8 +79,8 @@ describe('leaderboard tab', () => {
       { type: 2, date: '2' },
     ])
     expect([activeScope(page), activePeriod(page)]).toEqual([' 书籍排行榜 ', '月榜'])
-    expect(page.find('.scope.active').attributes('aria-selected')).toBe('true')
-    expect(page.find('.period.active').attributes('aria-pressed')).toBe('true')
+    expect(page.find('.tabs .option.active').attributes('aria-selected')).toBe('true')
+    expect(page.find('.switch .option.active').attributes('aria-pressed')).toBe('true')
   })
 
   it('replaces the list with each answer as it arrives, so the last to arrive stands', async () => {
