@@ -42,16 +42,6 @@ export async function insertHistory<T extends HistoryTable>(db: Db, table: T, ro
   await db.insertInto(table).values([...rows]).execute()
 }
 
-export function listSectionQuestions(db: Db, sectionId: number) {
-  return db
-    .selectFrom('questions')
-    .select(['id', 'kind', 'title', 'options_json', 'answer_json', 'explain'])
-    .where('section_id', '=', sectionId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}
-
 export async function insertDemoClass(db: Db, name: string, now: number): Promise<number> {
   return (await db.insertInto('classes').values({ name, created_at: now }).returning('id').executeTakeFirstOrThrow()).id
 }

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely'
 import { findBooksByTitle } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { storedQuestion } from '../exercises/question-record'
+import { listQuestions } from '../exercises/questions.repository'
 import { nowSeconds } from '../lib/clock'
 import { dayNumber, dayStart } from '../study/days'
 import { STUDY_STUDYING } from '../study/learned-status'
@@ -14,7 +15,6 @@ import {
   insertDemoClass,
   insertDemoUser,
   insertHistory,
-  listSectionQuestions,
   setUserClass,
 } from './demo-history.repository'
 
@@ -60,7 +60,7 @@ async function seedReaderBook(trx: Transaction<Database>, readerId: number, tzOf
   const { chapterId, sectionId } = await firstChapterAndSection(trx, study.book_id, 2)
   if (chapterId === undefined || sectionId === undefined || (await hasAnswers(trx, readerId, sectionId))) return
   const answeredAt = Math.max(dayStart(dayNumber(now, tzOffsetMinutes), tzOffsetMinutes), now - 3600)
-  const questions = (await listSectionQuestions(trx, sectionId)).flatMap((row) => storedQuestion(row) ?? [])
+  const questions = (await listQuestions(trx, sectionId)).flatMap((row) => storedQuestion(row) ?? [])
   const answered = questions.map((question, index) => ({ question, answer: TODAYS_ANSWERS[index] ?? '' }))
   const place = { user_id: readerId, section_id: sectionId }
   await insertHistory(trx, 'question_answers', answered.map(({ question, answer }) => ({ ...place, question_id: question.id, answer, created_at: answeredAt })))

@@ -1,15 +1,5 @@
 import type { Db } from '../../db/database'
 
-export function listQuestions(db: Db, sectionId: number) {
-  return db
-    .selectFrom('questions')
-    .select(['id', 'kind', 'title', 'options_json', 'answer_json', 'explain'])
-    .where('section_id', '=', sectionId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}
-
 export async function listAnswers(db: Db, userId: number, sectionId: number): Promise<Map<number, string>> {
   const rows = await db
     .selectFrom('question_answers')

@@ -7,7 +7,8 @@ import { requireOpenChapter, sectionForCaller } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
 import { readAnswerText } from '../../exercises/answer-field'
 import { questionRecord, storedQuestion, type StoredQuestion } from '../../exercises/question-record'
-import { deleteAnswers, insertAnswers, listAnswers, listQuestions, recordWrongAnswers, type StoredAnswer } from './question.repository'
+import { listQuestions } from '../../exercises/questions.repository'
+import { deleteAnswers, insertAnswers, listAnswers, recordWrongAnswers, type StoredAnswer } from './question.repository'
 
 interface OpenSection {
   sectionId: number
