@@ -3,6 +3,7 @@ import { OperationError } from '../plugins/envelope'
 import type { StoredQuestion } from './question-record'
 
 const ANSWER_MAX = 2000
+const JUDGE_KEYS = ['1', '0']
 
 /** An answer in its wire form: a text of at most ANSWER_MAX characters. */
 export function readAnswerText(value: unknown, name: string): string {
@@ -23,7 +24,8 @@ export function readAnswerTo(question: StoredQuestion, value: unknown, name: str
     const blanks = Array.isArray(question.answer) ? question.answer.length : 0
     if (parts.length !== blanks) throw new OperationError(`参数 ${name} 应有${blanks}个空的答案`)
   } else if (question.kind !== 'SHORT') {
-    const keys = new Set(question.options.map((option) => option.key))
+    // A true-or-false question without options of its own is answered 1 (true) or 0 (false).
+    const keys = new Set(question.kind === 'JUDGE' && question.options.length === 0 ? JUDGE_KEYS : question.options.map((option) => option.key))
     if (parts.some((part) => !keys.has(part))) throw new OperationError(`参数 ${name} 不是这道题的选项`)
   }
   return text

@@ -45,10 +45,11 @@ function readKind(fields: Fields): QuestionKind | null {
 export async function wrongLog(context: StudyContext, user: User, fields: Fields): Promise<QuestionList> {
   const filter = { since: readDay(fields) ? todayStart(context) : null, kind: readKind(fields) }
   const entries = await listOpenEntries(context.db, user.id, filter)
-  return { data: entries.flatMap((entry) => {
+  const data = entries.flatMap((entry) => {
     const question = storedQuestion(entry)
     return question === null ? [] : [questionRecord(question, entry.user_answer)]
-  }) }
+  })
+  return { data }
 }
 
 /**
