@@ -32,7 +32,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       behindTls: false,
       corsOrigins: [],
-      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, unlockStreakDays: 7, offlineMaxMinutes: 600 },
+      study: { tzOffsetMinutes: 480, readMinSeconds: 30, readMaxPeriodSeconds: 1800, unlockStreakDays: 7, offlineMaxMinutes: 600, offlinePracticeMinutes: 10, rankMaxRows: 50, wrongRetentionPercent: 90 },
       choosing: { bandTwoFromPercent: 40, bandThreeFromPercent: 70, evaluationMaxChars: 500 },
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)

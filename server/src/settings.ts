@@ -78,6 +78,12 @@ export interface StudySettings {
   unlockStreakDays: number
   /** Longest offline interaction one check-in may report. */
   offlineMaxMinutes: number
+  /** Interaction time from which an offline check-in counts as practised. */
+  offlinePracticeMinutes: number
+  /** Most rows a leaderboard answers. */
+  rankMaxRows: number
+  /** Chance, in percent, that the wrong-answer book's schedule aims for a question to be remembered when it comes up again. */
+  wrongRetentionPercent: number
 }
 
 export interface Settings {
@@ -291,6 +297,9 @@ function readStudy(read: EnvReader): StudySettings {
     readMaxPeriodSeconds: read.integer('READ_MAX_PERIOD_SECONDS', 1800, 1, DAY),
     unlockStreakDays: read.integer('UNLOCK_STREAK_DAYS', 7, 1, 365),
     offlineMaxMinutes: read.integer('OFFLINE_MAX_MINUTES', 600, 1, 1440),
+    offlinePracticeMinutes: read.integer('OFFLINE_PRACTICE_MINUTES', 10, 0, 1440),
+    rankMaxRows: read.integer('RANK_MAX_ROWS', 50, 1, 1000),
+    wrongRetentionPercent: read.integer('WRONG_RETENTION_PERCENT', 90, 70, 99),
   }
 }
 

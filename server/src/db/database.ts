@@ -17,6 +17,8 @@ export interface UsersTable {
   birthday: Generated<string>
   /** 0 unknown, 1 male, 2 female. */
   gender: Generated<number>
+  /** The reader's class, for the class leaderboard; null when in none. */
+  class_id: number | null
   created_at: number
   updated_at: number
   /** Set when a cancelled account's personal data was erased; such a row signs no one in. */
@@ -296,6 +298,24 @@ export interface WrongAnswersTable {
   created_at: number
   /** When the answer held here was given. */
   updated_at: number
+  /** Null while the entry is open; when a right answer closed it. */
+  corrected_at: number | null
+  /** The review schedule's card: when it is next due, and the state the schedule keeps. */
+  due_at: Generated<number>
+  stability: Generated<number>
+  difficulty: Generated<number>
+  scheduled_days: Generated<number>
+  reps: Generated<number>
+  lapses: Generated<number>
+  /** 0 new, 1 learning, 2 review, 3 relearning. */
+  review_state: Generated<number>
+  last_review_at: number | null
+}
+
+export interface ClassesTable {
+  id: Generated<number>
+  name: string
+  created_at: number
 }
 
 /**
@@ -486,6 +506,7 @@ export interface Database {
   offline_check_ins: OfflineCheckInsTable
   question_answers: QuestionAnswersTable
   wrong_answers: WrongAnswersTable
+  classes: ClassesTable
   seed_runs: SeedRunsTable
   questionnaires: QuestionnairesTable
   questionnaire_groups: QuestionnaireGroupsTable

@@ -11,6 +11,7 @@ import { smsRoutes } from './sms/sms.routes'
 import { studyRoutes } from './study/study.routes'
 import { taskRoutes } from './task/task.routes'
 import { userRoutes } from './user/user.routes'
+import { wrongRoutes } from './wrong/wrong.routes'
 
 /** Where the API's own description is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json'
@@ -36,6 +37,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(bookRoutes)
   await app.register(taskRoutes)
   await app.register(questionRoutes)
+  await app.register(wrongRoutes)
   await app.register(studyRoutes)
   await app.register(commentRoutes)
   await app.register(questionnaireRoutes)

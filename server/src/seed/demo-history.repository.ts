@@ -41,3 +41,11 @@ export type HistoryTable = 'study_records' | 'evaluations' | 'read_periods' | 'r
 export async function insertHistory<T extends HistoryTable>(db: Db, table: T, rows: readonly Insertable<Database[T]>[]): Promise<void> {
   await db.insertInto(table).values([...rows]).execute()
 }
+
+export async function insertDemoClass(db: Db, name: string, now: number): Promise<number> {
+  return (await db.insertInto('classes').values({ name, created_at: now }).returning('id').executeTakeFirstOrThrow()).id
+}
+
+export async function setUserClass(db: Db, userId: number, classId: number): Promise<void> {
+  await db.updateTable('users').set({ class_id: classId }).where('id', '=', userId).execute()
+}

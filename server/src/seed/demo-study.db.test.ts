@@ -124,6 +124,11 @@ describe("the demo reader's progress", () => {
       { kind: 'MULTI', answer: 'A,B' },
       { kind: 'FILL', answer: '洗手,吃完' },
       { kind: 'JUDGE', answer: '0' },
+      // Today's, from the leaderboard's step: the third section of chapter 1.
+      { kind: 'JUDGE', answer: '0' },
+      { kind: 'SINGLE', answer: 'D' },
+      { kind: 'MULTI', answer: 'A,C' },
+      { kind: 'FILL', answer: '开始' },
     ])
   })
 

@@ -35,6 +35,12 @@ export const DEMO_MEDIA_FILES = [
   'check-2.png',
   'check-3.png',
   'check-4.png',
+  'avatar-1.png',
+  'avatar-2.png',
+  'avatar-3.png',
+  'avatar-4.png',
+  'avatar-5.png',
+  'avatar-6.png',
 ] as const
 
 type DemoMediaFile = (typeof DEMO_MEDIA_FILES)[number]

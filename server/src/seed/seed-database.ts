@@ -7,6 +7,7 @@ import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
 import { seedDemoChoosing } from './demo-choosing'
 import { seedDemoShelf } from './demo-shelf'
+import { seedDemoRanking } from './demo-ranking'
 import { seedDemoStudy } from './demo-study'
 import { runSeedOnce } from './seed-runs'
 import { hasSeedRun } from './seed-runs.repository'
@@ -29,6 +30,12 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
     const readerHash = await hashPassword(settings.demoPassword)
     if (await runSeedOnce(db, 'demo-choosing', (trx) => seedDemoChoosing(trx, readerHash, settings.choosing))) {
       log.info('seeded the checklist, the evaluation tags and the demo readers\' rounds')
+    }
+  }
+  if (!(await hasSeedRun(db, 'demo-ranking'))) {
+    const classmateHash = await hashPassword(settings.demoPassword)
+    if (await runSeedOnce(db, 'demo-ranking', (trx) => seedDemoRanking(trx, classmateHash, settings.study.tzOffsetMinutes))) {
+      log.info('seeded the demo reader\'s wrong answers of today, the classes and the classmates\' check-ins')
     }
   }
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)

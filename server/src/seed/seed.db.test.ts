@@ -33,6 +33,9 @@ async function rowCounts(t: TestApp): Promise<Record<string, number>> {
     'questionnaire_answers',
     'comment_tags',
     'evaluations',
+    'classes',
+    'wrong_answers',
+    'offline_check_ins',
   ]
   const counts: Record<string, number> = {}
   for (const table of tables) {
@@ -51,7 +54,7 @@ describe('the demo content', () => {
 
   it('fills every table the operations read', async () => {
     expect(await rowCounts(t)).toEqual({
-      users: 3,
+      users: 9,
       site_settings: 1,
       app_versions: 1,
       documents: 5,
@@ -59,17 +62,20 @@ describe('the demo content', () => {
       banners: 3,
       guide_slides: 3,
       books: 4,
-      study_records: 4,
+      study_records: 10,
       chapters: 10,
       sections: 19,
       questions: 69,
-      reading_check_ins: 10,
+      reading_check_ins: 53,
       questionnaires: 1,
       questionnaire_questions: 15,
       questionnaire_records: 3,
       questionnaire_answers: 45,
       comment_tags: 8,
       evaluations: 1,
+      classes: 2,
+      wrong_answers: 7,
+      offline_check_ins: 5,
     })
   })
 
@@ -86,6 +92,7 @@ describe('the demo content', () => {
       { mobile: DEMO_READER_MOBILE, group_id: 1 },
       { mobile: DEMO_ADMIN_MOBILE, group_id: 2 },
       { mobile: DEMO_FINISHED_READER_MOBILE, group_id: 1 },
+      ...['13800000011', '13800000012', '13800000013', '13800000014', '13800000015', '13800000016'].map((mobile) => ({ mobile, group_id: 1 })),
     ])
     for (const user of users) {
       expect(user.password_hash).not.toContain(DEMO_PASSWORD)

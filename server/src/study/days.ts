@@ -20,6 +20,20 @@ export function calendarDate(day: number): CheckInDay {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, date: date.getUTCDate() }
 }
 
+const twoDigits = (value: number): string => String(value).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a moment, in the zone. */
+export function dateText(unixSeconds: number, tzOffsetMinutes: number): string {
+  const { year, month, date } = calendarDate(dayNumber(unixSeconds, tzOffsetMinutes))
+  return `${year}-${twoDigits(month)}-${twoDigits(date)}`
+}
+
+/** "YYYY-MM-DD HH:mm" of a moment, in the zone. */
+export function dateTimeText(unixSeconds: number, tzOffsetMinutes: number): string {
+  const minuteOfDay = Math.floor((unixSeconds + tzOffsetMinutes * 60 - dayNumber(unixSeconds, tzOffsetMinutes) * DAY_SECONDS) / 60)
+  return `${dateText(unixSeconds, tzOffsetMinutes)} ${twoDigits(Math.floor(minuteOfDay / 60))}:${twoDigits(minuteOfDay % 60)}`
+}
+
 /** The day numbers of the first day of a month and of the first day of the next one. */
 export function monthDays(year: number, month: number): { first: number; next: number } {
   return { first: Date.UTC(year, month - 1, 1) / 1000 / DAY_SECONDS, next: Date.UTC(year, month, 1) / 1000 / DAY_SECONDS }

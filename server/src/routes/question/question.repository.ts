@@ -1,15 +1,5 @@
 import type { Db } from '../../db/database'
 
-export function listQuestions(db: Db, sectionId: number) {
-  return db
-    .selectFrom('questions')
-    .select(['id', 'kind', 'title', 'options_json', 'answer_json', 'explain'])
-    .where('section_id', '=', sectionId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}
-
 export async function listAnswers(db: Db, userId: number, sectionId: number): Promise<Map<number, string>> {
   const rows = await db
     .selectFrom('question_answers')
@@ -37,7 +27,11 @@ export async function insertAnswers(db: Db, userId: number, sectionId: number, a
     .execute()
 }
 
-/** Keeps each question once in the wrong-answer book, with the latest wrong answer. */
+/**
+ * Keeps each question once in the wrong-answer book, with the latest wrong answer. A new
+ * wrong answer opens a corrected entry again and makes it due for review now; the card's
+ * history stays.
+ */
 export async function recordWrongAnswers(
   db: Db,
   userId: number,
@@ -57,10 +51,16 @@ export async function recordWrongAnswers(
         answer,
         created_at: now,
         updated_at: now,
+        due_at: now,
       })),
     )
     .onConflict((conflict) =>
-      conflict.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ answer: eb.ref('excluded.answer'), updated_at: eb.ref('excluded.updated_at') })),
+      conflict.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
+        answer: eb.ref('excluded.answer'),
+        updated_at: eb.ref('excluded.updated_at'),
+        due_at: eb.ref('excluded.due_at'),
+        corrected_at: null,
+      })),
     )
     .execute()
 }

@@ -5,10 +5,10 @@ import { requiredId, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import { requireOpenChapter, sectionForCaller } from '../../study/access'
 import { refreshBookState, type StudyContext } from '../../study/book-state'
-import { questionRecord, storedQuestion, type StoredQuestion } from './question-record'
-import { deleteAnswers, insertAnswers, listAnswers, listQuestions, recordWrongAnswers, type StoredAnswer } from './question.repository'
-
-const ANSWER_MAX = 2000
+import { readAnswerText } from '../../exercises/answer-field'
+import { questionRecord, storedQuestion, type StoredQuestion } from '../../exercises/question-record'
+import { listQuestions } from '../../exercises/questions.repository'
+import { deleteAnswers, insertAnswers, listAnswers, recordWrongAnswers, type StoredAnswer } from './question.repository'
 
 interface OpenSection {
   sectionId: number
@@ -60,9 +60,7 @@ function readSubmittedAnswers(fields: Fields): StoredAnswer[] {
     const questionId = requiredId({ [`${at}.id`]: item.id }, `${at}.id`)
     if (seen.has(questionId)) throw new OperationError(`参数 questions 中的题目 ${questionId} 重复`)
     seen.add(questionId)
-    const answer = item.answer
-    if (typeof answer !== 'string') throw new OperationError(`参数 ${at}.answer 必须是文本`)
-    if ([...answer].length > ANSWER_MAX) throw new OperationError(`参数 ${at}.answer 不能超过${ANSWER_MAX}个字符`)
+    const answer = readAnswerText(item.answer, `${at}.answer`)
     readMaterialId(item, `${at}.material_id`)
     return { questionId, answer }
   })

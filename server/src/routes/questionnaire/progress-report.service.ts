@@ -5,16 +5,9 @@ import { listAnswersOf, listRecordsOf } from '../../checklist/questionnaire-reco
 import { highestScoreOf, improvedQuestions, scoreOf } from '../../checklist/scoring'
 import type { StudyRow, User } from '../../db/database'
 import { expiresAt } from '../../study/book-state'
-import { calendarDate, dayNumber } from '../../study/days'
+import { dateText } from '../../study/days'
 import { STUDY_FINISHED } from '../../study/learned-status'
 import { listStudies } from '../../study/study.repository'
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0')
-
-function dateText(unixSeconds: number, tzOffsetMinutes: number): string {
-  const { year, month, date } = calendarDate(dayNumber(unixSeconds, tzOffsetMinutes))
-  return `${year}-${twoDigits(month)}-${twoDigits(date)}`
-}
 
 /** When a study stopped running: a finished one when it finished, any other when its validity ends. */
 const studyEnd = (study: StudyRow): number => (study.status === STUDY_FINISHED ? study.updated_at : expiresAt(study))

@@ -6,6 +6,7 @@ import { defineOperation } from '../../plugins/operation'
 import { studyContext } from '../../study/context'
 import { offlineCheckIn, readingCheckIn } from './check-in.service'
 import { bookProgress, monthRecord } from './plan.service'
+import { offlineLog, taskRank } from './records.service'
 
 export async function taskRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, operations.GetBookProgress, {
@@ -25,5 +26,13 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     auth: 'user',
     handler: async ({ request, caller, fields }) =>
       ok(await offlineCheckIn(studyContext(request), caller, fields, submissionKeyOf(request)), '打卡成功'),
+  })
+  defineOperation(app, operations.OfflineLog, {
+    auth: 'user',
+    handler: async ({ request, caller }) => ok(await offlineLog(studyContext(request), caller)),
+  })
+  defineOperation(app, operations.GetTaskRank, {
+    auth: 'user',
+    handler: async ({ request, caller, fields }) => ok(await taskRank(studyContext(request), caller, fields)),
   })
 }

@@ -1,7 +1,7 @@
 import { isQuestionKind, type ChoiceOption, type FillBlank, type QuestionKind, type QuestionRecord, type RightAnswer } from '@orvane/contract'
 
 /** How each kind is labelled in the tag before a question, and in the wrong-answer book. */
-const KIND_TEXTS: Readonly<Record<QuestionKind, string>> = {
+export const KIND_TEXTS: Readonly<Record<QuestionKind, string>> = {
   JUDGE: '判断题',
   SINGLE: '单选题',
   MULTI: '多选题',
