@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { OfflineLogEntry } from '@orvane/contract'
 import { mountPage } from '@/testing/mount-page'
 import { held, unreachable, type Fixture } from '@/testing/fake-server'
@@ -65,14 +65,28 @@ describe('check-in record list', () => {
     expect(cards(page)).toHaveLength(1)
   })
 
+  it('shows the empty state for an empty list', async () => {
+    const { page } = await open({ data: [] })
+    expect(cards(page)).toHaveLength(0)
+    expect(page.find('.zor-empty').text()).toBe('暂无打卡记录')
+  })
+
   it.each([
-    ['an empty list', { data: [] }],
     ['a refusal', { code: 0, msg: '服务器繁忙' }],
     ['no network', unreachable],
     ['a malformed answer', { data: { not: 'a list' } as never }],
-  ])('shows the empty state for %s', async (_name, fixture) => {
+  ])('tells %s apart from having no records', async (_name, fixture) => {
     const { page } = await open(fixture)
     expect(cards(page)).toHaveLength(0)
-    expect(page.find('.zor-empty').text()).toBe('暂无打卡记录')
+    expect(page.find('.zor-empty').exists()).toBe(false)
+    expect(page.find('.zor-load-failure').exists()).toBe(true)
+  })
+
+  it('asks again on a retry after the network failed', async () => {
+    const { page, server } = await open(unreachable)
+    server.answer('OfflineLog', { data: [entry({})] })
+    await page.find('.zor-load-failure .retry').trigger('click')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(1)
   })
 })

@@ -101,16 +101,15 @@ describe('the re-answer screen', () => {
   })
 
   it.each([
-    ['an unreachable server', unreachable, '网络连接失败，请检查网络后重试'],
-    ['a refusal', { code: 0, msg: '题目不存在' }, '题目不存在'],
-    ['a refusal without a word', { code: 0, msg: '' }, '答案未保存，请再点一次下一题'],
-  ] as const)('after %s the reader stays on the question, is told, and may send again', async (_case, failure, message) => {
+    ['an unreachable server', unreachable],
+    ['a refusal', { code: 0, msg: '题目不存在' }],
+  ] as const)('after %s the reader stays on the question, told nothing, and may send again', async (_case, failure) => {
     const { page, server } = await open([wrongSingle, wrongJudge], { WrongAdd: inTurn<'WrongAdd'>(failure, taken) })
     await choose(page, 'A')
     await tap(page, '.next')
     expect(header(page)).toBe('1/2')
     expect(shown(page).find('.option[data-key="A"]').classes()).toContain('is-chosen')
-    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(showToast).not.toHaveBeenCalled()
     await tap(page, '.next')
     expect(server.fieldsOf('WrongAdd')).toEqual([
       { question_id: 2, answer: 'A' },

@@ -1,18 +1,13 @@
 import { toWire, type Id } from '@orvane/contract'
-import { classifyTransportFailure, transportFailureText } from '@/api/transport-failure'
 import { api } from '@/api/module/api'
 import { holdsAnswer, type ScreenQuestion } from '@/components/zor-exercises/screen-record'
 import { isAccepted } from '@/utils/accepted'
-import { isRecord, textOf } from '@/utils/is-record'
 
 /** What `WrongAdd` takes for one question. */
 export interface Reanswer {
   question_id: Id
   answer: string
 }
-
-/** Said when a new answer did not reach the book and nothing better explains why. */
-export const NOT_SAVED = '答案未保存，请再点一次下一题'
 
 /**
  * The record as this screen holds it: answered afresh, so its card takes the reader's new answer
@@ -28,15 +23,14 @@ export function reanswerOf(question: ScreenQuestion): Reanswer | null {
   return holdsAnswer(question.values) ? { question_id: question.id, answer: toWire(question.values) } : null
 }
 
-/** Sends one new answer; null once the server has taken it, else what to tell the reader. */
-export async function sendReanswer(reanswer: Reanswer): Promise<string | null> {
+/**
+ * Sends one new answer; true once the server has taken it. Nothing is said either way: a refused
+ * or lost answer keeps the reader on the question, and "下一题" sends it again.
+ */
+export async function sendReanswer(reanswer: Reanswer): Promise<boolean> {
   try {
-    const res = await api.WrongAdd(reanswer)
-    if (isAccepted(res)) return null
-    return (isRecord(res) && textOf(res.msg)) || NOT_SAVED
-  } catch (reason) {
-    // The request client fails a refusal with the server's message, a lost request with its error.
-    if (typeof reason === 'string') return reason || NOT_SAVED
-    return transportFailureText(classifyTransportFailure(reason)) ?? NOT_SAVED
+    return isAccepted(await api.WrongAdd(reanswer))
+  } catch {
+    return false
   }
 }
