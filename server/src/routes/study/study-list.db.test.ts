@@ -20,7 +20,8 @@ describe('the study list', () => {
     const study = (index: number, daysAgo: number, status: number, studyDay: number) => ({
       user_id: reader.id,
       book_id: books[index]?.id ?? 0,
-      start_time: now - daysAgo * DAY_SECONDS,
+      // Half a day in hand: the server's clock may pass a second boundary before it counts the days left.
+      start_time: now - daysAgo * DAY_SECONDS + DAY_SECONDS / 2,
       valid_days: 90,
       study_day: studyDay,
       status,
