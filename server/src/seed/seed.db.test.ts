@@ -134,5 +134,6 @@ describe('without the demo (SEED_DEMO=0)', () => {
     await expect(t.app.db.selectFrom('users').select('id').execute()).rejects.toThrow()
     await whileMigrating(() => migrateToLatest(t.app.db, dialect))
     await expect(t.app.db.selectFrom('users').select('id').execute()).resolves.toEqual([])
-  })
+    // Every migration down and up again: on PostgreSQL each is many statements of its own.
+  }, 90_000)
 })
