@@ -517,11 +517,10 @@ export interface ReportTypesTable {
   sort: Generated<number>
 }
 
-/** A reader's report of a post or a comment (`target_id`), once per reader and target. */
+/** A reader's report of a post, once per reader and post; `images_json` lists the screenshots' media paths. */
 export interface ForumReportsTable {
   id: Generated<number>
   user_id: number
-  target_id: number
   post_id: number
   type_id: number
   images_json: Generated<string>

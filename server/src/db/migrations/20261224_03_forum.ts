@@ -55,13 +55,11 @@ export const forum: DatedMigration = {
 
     await withGeneratedId(db.schema.createTable('forum_reports'), dialect)
       .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
-      // The reported post or comment, as the report page names it.
-      .addColumn('target_id', 'integer', (col) => col.notNull())
       .addColumn('post_id', 'integer', (col) => col.notNull().references('forum_posts.id').onDelete('cascade'))
       .addColumn('type_id', 'integer', (col) => col.notNull().references('report_types.id'))
       .addColumn('images_json', 'text', (col) => col.notNull().defaultTo('[]'))
       .addColumn('created_at', 'bigint', (col) => col.notNull())
-      .addUniqueConstraint('forum_reports_once', ['user_id', 'target_id'])
+      .addUniqueConstraint('forum_reports_once', ['user_id', 'post_id'])
       .execute()
   },
 
