@@ -87,7 +87,7 @@ describe('posting and the post list', () => {
     expect((await t.app.db.selectFrom('uploads').select('claimed_at').where('path', 'in', [...pictures, video]).execute()).every((row) => row.claimed_at !== null)).toBe(true)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['no text', { title: '' }, '请填写内容'],
     ['only blanks', { title: '  \n ' }, '请填写内容'],
     ['501 characters', { title: '字'.repeat(501) }, '内容不能超过500个字符'],
@@ -144,7 +144,7 @@ describe('likes', () => {
     expect((await api.get('/forum/detail', { id: String(id) })).data).toMatchObject({ count_start: 0 })
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a post that does not exist', { forum_id: 999999 }, '帖子不存在或已删除'],
     ['no post', { forum_id: '' }, '缺少参数 forum_id'],
     ['an unknown type', { type: 'star' }, '点赞类型不正确'],
@@ -190,7 +190,7 @@ describe('the comment tree', () => {
     expect((await list({ keyword: '热闹' })).find((entry) => entry.id === id)).toMatchObject({ count_reply: 31 })
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['empty text', { content: '' }, '请填写评论内容'],
     ['501 characters', { content: '字'.repeat(501) }, '评论内容不能超过500个字符'],
     ['a post that does not exist', { id: 999999 }, '帖子不存在或已删除'],
@@ -257,7 +257,7 @@ describe('reports', () => {
     ])
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['no type', { type_id: '' }, '请选择举报类型'],
     ['an unknown type', { type_id: 999999 }, '举报类型不存在'],
     ['a post that does not exist', { id: 999999 }, '帖子不存在或已删除'],
