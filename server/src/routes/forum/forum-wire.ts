@@ -1,15 +1,5 @@
 import type { ForumComment, ForumPost, ForumPostDetail } from '@orvane/contract'
-import type { Selectable } from 'kysely'
-import type { ForumCommentsTable, ForumPostsTable } from '../../db/database'
-
-/** A row joined with its author's name and avatar. */
-export interface WithAuthor {
-  nickname: string
-  avatar: string
-}
-
-export type PostRow = Selectable<ForumPostsTable> & WithAuthor
-export type CommentRow = Selectable<ForumCommentsTable> & WithAuthor
+import type { CommentRow, PostRow, WithAuthor } from '../../forum/forum.repository'
 
 const author = (row: WithAuthor) => ({ avatar: row.avatar, nickname: row.nickname })
 const mediaPaths = (json: string): string[] => JSON.parse(json) as string[]

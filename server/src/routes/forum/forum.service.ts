@@ -6,7 +6,7 @@ import { claimOwnUploads } from '../../media/upload-records'
 import { OperationError } from '../../plugins/envelope'
 import { formatServerTime } from './server-time'
 import { commentOnWire, postDetailOnWire, postOnWire } from './forum-wire'
-import * as repo from './forum.repository'
+import * as repo from '../../forum/forum.repository'
 
 export interface ForumContext {
   db: Kysely<Database>

@@ -1,6 +1,14 @@
-import { sql } from 'kysely'
-import type { Db } from '../../db/database'
-import type { CommentRow, PostRow } from './forum-wire'
+import { sql, type Selectable } from 'kysely'
+import type { Db, ForumCommentsTable, ForumPostsTable } from '../db/database'
+
+/** A row joined with its author's name and avatar. */
+export interface WithAuthor {
+  nickname: string
+  avatar: string
+}
+
+export type PostRow = Selectable<ForumPostsTable> & WithAuthor
+export type CommentRow = Selectable<ForumCommentsTable> & WithAuthor
 
 export const PAGE_SIZE = 10
 
@@ -120,4 +128,13 @@ export async function boards(db: Db): Promise<{ id: number; title: string }[]> {
 
 export async function bookExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('books').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+}
+
+/** Pins a post or marks it fine: an administrator's decision. */
+export async function markPost(db: Db, id: number, marks: { is_top: number; is_best: number }): Promise<void> {
+  await db.updateTable('forum_posts').set(marks).where('id', '=', id).execute()
+}
+
+export async function insertReportTypes(db: Db, titles: readonly string[]): Promise<void> {
+  await db.insertInto('report_types').values(titles.map((title, sort) => ({ title, sort }))).execute()
 }
