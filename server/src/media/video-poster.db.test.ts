@@ -36,9 +36,10 @@ describe('a video cover', () => {
   })
 
   it.each([
-    ['a video that is not there', `/uploads/20261224/missing.mp4${COVER}`],
-    ['a path leaving the media folder', `/uploads/..%2f..%2fbroken.mp4${COVER}`],
-  ])('answers 404 for %s', async (_case, url) => {
-    expect((await get(url)).statusCode).toBe(404)
+    ['a video that is not there', `/uploads/20261224/missing.mp4${COVER}`, 404],
+    ['a path leaving the media folder', `/uploads/..%2f..%2fbroken.mp4${COVER}`, 404],
+    ['a malformed escape', `/uploads/20261224/%E0%A4%A.mp4${COVER}`, 400],
+  ])('answers no picture for %s', async (_case, url, status) => {
+    expect((await get(url)).statusCode).toBe(status)
   })
 })

@@ -13,13 +13,23 @@ export interface Poster {
   type: 'image/jpeg' | 'image/png'
 }
 
-/** The video path of a cover request (`/uploads/<day>/<name>.mp4?x-oss-process=video/snapshot,...`), or null. */
+/** The (decoded) video path of a cover request (`/uploads/<day>/<name>.mp4?x-oss-process=video/snapshot,...`), or null. */
 export function posterRequestPath(url: string): string | null {
   const query = url.indexOf('?')
   if (query < 0) return null
-  const path = url.slice(0, query)
   const process = new URLSearchParams(url.slice(query + 1)).get(FRAME_GRAB_PARAMETER)
-  return process?.startsWith(FRAME_GRAB_PREFIX) && VIDEO_PATH.test(path) ? path : null
+  if (!process?.startsWith(FRAME_GRAB_PREFIX)) return null
+  const path = decodedPath(url.slice(0, query))
+  return path !== null && VIDEO_PATH.test(path) ? path : null
+}
+
+function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    // A malformed escape names no file of ours.
+    return null
+  }
 }
 
 /** One JPEG frame at `seconds`, or null when ffmpeg is not there, fails, or the video is shorter. */

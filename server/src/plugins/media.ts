@@ -37,7 +37,7 @@ const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings
     if (request.method !== 'GET' && request.method !== 'HEAD') return
     const path = posterRequestPath(request.url)
     if (path === null) return
-    const poster = await videoPoster(settings.mediaDir, decodeURIComponent(path))
+    const poster = await videoPoster(settings.mediaDir, path)
     if (poster === null) return
     return reply.header('Content-Type', poster.type).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(poster.body)
   })
