@@ -6,7 +6,7 @@ import { media } from './demo'
 import { findUserIdByMobile } from './demo-history.repository'
 
 /** The reasons a reader can give for a report, in the order offered. */
-export const REPORT_TYPES = ['垃圾广告', '色情低俗', '人身攻击', '虚假信息', '违法违规', '其他']
+const REPORT_TYPES = ['垃圾广告', '色情低俗', '人身攻击', '虚假信息', '违法违规', '其他']
 
 export async function seedReportTypes(trx: Transaction<Database>): Promise<void> {
   await insertReportTypes(trx, REPORT_TYPES)

@@ -14,7 +14,7 @@ export interface ForumContext {
   tzOffsetMinutes: number
 }
 
-export const POST_TEXT_MAX = 500
+const POST_TEXT_MAX = 500
 const COMMENT_TEXT_MAX = 500
 const POST_MEDIA_MAX = 10
 const REPORT_IMAGES_MAX = 9
