@@ -166,6 +166,10 @@ export const operations = {
   ReportSend: post('/forum/report', false, shape(ReportFields, Unread)),
   SendReport: get('/forum/report', true, shape(ReportFields, Unread)),
   GetReportType: get('/forum/reportType', false, shape(NoFields, Type.Array(ReportType))),
+  /**
+   * `type` "forum" with `id` 0 likes the post `forum_id`; ours: `type` "reply" with `id` a comment or
+   * reply of that post likes that one and answers its count. One like per reader: a repeat counts nothing.
+   */
   StartForum: post('/forum/start', true, shape(Fields({ id: Id, forum_id: Id, type: text }), ForumLike)),
 
   // messages and help

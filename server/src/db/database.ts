@@ -472,6 +472,61 @@ export interface EvaluationsTable {
   created_at: number
 }
 
+/** A reader's post on a board (a book); `images_json` and `videos_json` are JSON lists of media paths. */
+export interface ForumPostsTable {
+  id: Generated<number>
+  user_id: number
+  book_id: number | null
+  text: string
+  images_json: Generated<string>
+  videos_json: Generated<string>
+  /** 1 when pinned, set by administrators. */
+  is_top: Generated<number>
+  /** 1 when marked a fine post, set by administrators. */
+  is_best: Generated<number>
+  /** Every comment and reply under the post. */
+  count_reply: Generated<number>
+  count_start: Generated<number>
+  created_at: number
+}
+
+/** A comment on a post (`parent_id` null) or a reply to a comment or reply. */
+export interface ForumCommentsTable {
+  id: Generated<number>
+  post_id: number
+  parent_id: number | null
+  user_id: number
+  content: string
+  /** Direct replies. */
+  count_reply: Generated<number>
+  count_start: Generated<number>
+  created_at: number
+}
+
+/** One like per reader and target: the post itself (`comment_id` 0) or one of its comments. */
+export interface ForumLikesTable {
+  user_id: number
+  post_id: number
+  comment_id: number
+  created_at: number
+}
+
+export interface ReportTypesTable {
+  id: Generated<number>
+  title: string
+  sort: Generated<number>
+}
+
+/** A reader's report of a post, once per reader and post; `images_json` lists the screenshots' media paths. */
+export interface ForumReportsTable {
+  id: Generated<number>
+  user_id: number
+  post_id: number
+  type_id: number
+  images_json: Generated<string>
+  created_at: number
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -523,6 +578,11 @@ export interface Database {
   wechat_bind_tickets: WechatBindTicketsTable
   account_cancellations: AccountCancellationsTable
   uploads: UploadsTable
+  forum_posts: ForumPostsTable
+  forum_comments: ForumCommentsTable
+  forum_likes: ForumLikesTable
+  report_types: ReportTypesTable
+  forum_reports: ForumReportsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

@@ -58,3 +58,44 @@ export function requiredChoice<T extends number>(fields: Fields, field: FieldNam
   if (found === undefined) throw new OperationError(`${field.label}不正确`)
   return found
 }
+
+/** A whole number of at least `min`, sent as a number or as its decimal text; `fallback` when missing or empty. */
+export function optionalCount(fields: Fields, name: string, min: number, fallback: number): number {
+  const value = fields[name]
+  if (value === undefined || value === null || value === '') return fallback
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  const count = /^\d+$/.test(text) ? Number(text) : NaN
+  if (!Number.isSafeInteger(count) || count < min) throw new OperationError(min > 0 ? `参数 ${name} 必须是正整数` : `参数 ${name} 必须是非负整数`)
+  return count
+}
+
+/** A page number of a paged list (from 1); the first page when not sent. */
+export function pageNumber(fields: Fields, name = 'page'): number {
+  return optionalCount(fields, name, 1, 1)
+}
+
+/** An id that may be left out: missing, empty or 0 answer null (none chosen). */
+export function optionalId(fields: Fields, name: string): number | null {
+  const id = optionalCount(fields, name, 0, 0)
+  return id === 0 ? null : id
+}
+
+/**
+ * A text the reader must fill in (blanks alone count as empty), kept exactly as typed,
+ * spaces included; its length is counted as typed.
+ */
+export function textAsTyped(fields: Fields, field: FieldName, maxLength: number): string {
+  requiredText(fields, field, maxLength, { trim: true })
+  const raw = fields[field.name] as string
+  if ([...raw].length > maxLength) throw new OperationError(`${field.label}不能超过${maxLength}个字符`)
+  return raw
+}
+
+/** A text that may be left out (empty when not sent); anything else than text is refused with the field's name. */
+export function optionalText(fields: Fields, field: FieldName, maxLength: number): string {
+  const raw = fields[field.name]
+  if (raw === undefined || raw === null) return ''
+  if (typeof raw !== 'string') throw new OperationError(`${field.label}格式不正确`)
+  if ([...raw].length > maxLength) throw new OperationError(`${field.label}不能超过${maxLength}个字符`)
+  return raw
+}

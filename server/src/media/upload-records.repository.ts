@@ -40,3 +40,10 @@ export async function takeUnusedUploads(db: Db, createdBefore: number, limit: nu
   const rows = await db.deleteFrom('uploads').where('id', 'in', due).where('claimed_at', 'is', null).returning('path').execute()
   return rows.map((row) => row.path)
 }
+
+/** Of `paths`, those the reader uploaded (and the sweep has not taken back). */
+export async function uploadPathsOf(db: Db, userId: number, paths: readonly string[]): Promise<Set<string>> {
+  if (paths.length === 0) return new Set()
+  const rows = await db.selectFrom('uploads').select('path').where('user_id', '=', userId).where('path', 'in', paths).execute()
+  return new Set(rows.map((row) => row.path))
+}

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
-import { insertUpload, markUploadClaimed, uploadedBytesSince } from './upload-records.repository'
+import { OperationError } from '../plugins/envelope'
+import { insertUpload, markUploadClaimed, uploadedBytesSince, uploadPathsOf } from './upload-records.repository'
 
 /** The media path of one of our uploads inside a path or a full address (`url` or `fullurl`). */
 const UPLOAD_PATH = /\/uploads\/\d{8}\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/
@@ -30,4 +31,28 @@ export async function claimUpload(db: Db, userId: number, address: string): Prom
   const path = uploadPathIn(address)
   if (path === null) return
   await markUploadClaimed(db, userId, path, nowSeconds())
+}
+
+/** Which uploads a record may hold: pictures, or videos. */
+export type MediaRole = 'picture' | 'video'
+
+const ROLE_EXTENSIONS: Record<MediaRole, readonly string[]> = { picture: ['png', 'jpg', 'gif', 'webp'], video: ['mp4', 'mov'] }
+
+/**
+ * The media paths of a list the reader sent (paths or full addresses), each one an upload
+ * of this reader of the right kind, claimed for the record that will hold them. Anything
+ * else refuses the whole list, in the reader's words: `label` names the list ("图片").
+ */
+export async function claimOwnUploads(db: Db, userId: number, addresses: readonly string[], role: MediaRole, label: string): Promise<string[]> {
+  const paths = addresses.map((address) => {
+    const path = uploadPathIn(address)
+    const extension = path?.slice(path.lastIndexOf('.') + 1) ?? ''
+    if (path === null || !ROLE_EXTENSIONS[role].includes(extension)) throw new OperationError(`${label}地址不正确`)
+    return path
+  })
+  const own = await uploadPathsOf(db, userId, paths)
+  if (paths.some((path) => !own.has(path))) throw new OperationError(`只能使用自己上传的${label}`)
+  const now = nowSeconds()
+  for (const path of new Set(paths)) await markUploadClaimed(db, userId, path, now)
+  return paths
 }

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin'
 import { UPLOAD_PATH, type UploadData } from '@orvane/contract'
 import { absoluteUrl } from '../lib/public-url'
 import { storeUpload } from '../media/upload-store'
+import { posterRequestPath, videoPoster } from '../media/video-poster'
 import type { Settings } from '../settings'
 import { requireUser } from './auth'
 import { ok, OperationError } from './envelope'
@@ -29,6 +30,16 @@ const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings
       const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
       return ok(data, '上传成功')
     })
+  })
+
+  // A video's address with the frame-grab query answers its cover picture, not the video.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    const path = posterRequestPath(request.url)
+    if (path === null) return
+    const poster = await videoPoster(settings.mediaDir, path)
+    if (poster === null) return
+    return reply.header('Content-Type', poster.type).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(poster.body)
   })
 
   await app.register(fastifyStatic, {

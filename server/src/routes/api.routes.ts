@@ -12,6 +12,7 @@ import { studyRoutes } from './study/study.routes'
 import { taskRoutes } from './task/task.routes'
 import { userRoutes } from './user/user.routes'
 import { wrongRoutes } from './wrong/wrong.routes'
+import { forumRoutes } from './forum/forum.routes'
 
 /** Where the API's own description is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json'
@@ -38,6 +39,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(taskRoutes)
   await app.register(questionRoutes)
   await app.register(wrongRoutes)
+  await app.register(forumRoutes)
   await app.register(studyRoutes)
   await app.register(commentRoutes)
   await app.register(questionnaireRoutes)

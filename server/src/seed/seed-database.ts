@@ -2,10 +2,12 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import { hashPassword } from '../auth/passwords'
 import type { Database } from '../db/database'
+import { nowSeconds } from '../lib/clock'
 import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
 import { seedDemoChoosing } from './demo-choosing'
+import { seedDemoForum, seedReportTypes } from './demo-forum'
 import { seedDemoShelf } from './demo-shelf'
 import { seedDemoRanking } from './demo-ranking'
 import { seedDemoStudy } from './demo-study'
@@ -17,6 +19,7 @@ type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' 
 /** Fills a fresh database; every step runs once per database, so a restart changes nothing. */
 export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
   if (await runSeedOnce(db, 'base', seedBase)) log.info('seeded the site settings and app version')
+  if (await runSeedOnce(db, 'report-types', seedReportTypes)) log.info('seeded the report types of the forum')
   if (!settings.seedDemo) return
 
   // Hashing is the slow part, so it is skipped when the demo is already there.
@@ -38,6 +41,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
       log.info('seeded the demo reader\'s wrong answers of today, the classes and the classmates\' check-ins')
     }
   }
+  if (await runSeedOnce(db, 'demo-forum', (trx) => seedDemoForum(trx, nowSeconds()))) log.info('seeded the demo forum: posts, comments, replies and likes')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

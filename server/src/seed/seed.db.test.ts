@@ -36,6 +36,10 @@ async function rowCounts(t: TestApp): Promise<Record<string, number>> {
     'classes',
     'wrong_answers',
     'offline_check_ins',
+    'forum_posts',
+    'forum_comments',
+    'forum_likes',
+    'report_types',
   ]
   const counts: Record<string, number> = {}
   for (const table of tables) {
@@ -76,6 +80,10 @@ describe('the demo content', () => {
       classes: 2,
       wrong_answers: 7,
       offline_check_ins: 5,
+      forum_posts: 5,
+      forum_comments: 7,
+      forum_likes: 11,
+      report_types: 6,
     })
   })
 
