@@ -56,7 +56,7 @@ async function reachBottom(mounted: MountedPage): Promise<void> {
   await flushPromises()
 }
 
-async function comment_(page: VueWrapper, text: string): Promise<void> {
+async function sendComment(page: VueWrapper, text: string): Promise<void> {
   await page.find('.zor-comment-bar .input').setValue(text)
   await page.find('.zor-comment-bar .send').trigger('click')
   await flushPromises()
@@ -126,15 +126,15 @@ describe('post detail', () => {
 
   it('a comment sent goes as typed and is added at the end, the total kept; a refused one keeps the text', async () => {
     const { page, server } = await open({ ForumCommentList: commentPage(1, comment(1)), ReplyAddComment: { data: comment(8) } })
-    await comment_(page, ' 好帖 ')
+    await sendComment(page, ' 好帖 ')
     expect(server.fieldsOf('ReplyAddComment')).toEqual([{ id: '3', reply_id: 0, content: ' 好帖 ' }])
     expect(contents(page)).toEqual(['评论1', '评论8'])
     expect((page.find('.zor-comment-bar .input').element as HTMLInputElement).value).toBe('')
     expect(heading(page)).toBe('评论 (1)')
     server.answer('ReplyAddComment', { code: 0, msg: '请输入评论内容' })
-    await comment_(page, '')
+    await sendComment(page, '')
     server.answer('ReplyAddComment', unreachable)
-    await comment_(page, '再说一句')
+    await sendComment(page, '再说一句')
     expect((page.find('.zor-comment-bar .input').element as HTMLInputElement).value).toBe('再说一句')
     expect(contents(page)).toEqual(['评论1', '评论8'])
   })
@@ -153,7 +153,7 @@ describe('post detail', () => {
 
   it('a reader whose sign-in is gone meets the sign-in offer on commenting, and keeps the text', async () => {
     const { page } = await open({ ReplyAddComment: { code: 401, msg: '请先登录' } })
-    await comment_(page, '好帖')
+    await sendComment(page, '好帖')
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '去登录' }))
     expect((page.find('.zor-comment-bar .input').element as HTMLInputElement).value).toBe('好帖')
   })
