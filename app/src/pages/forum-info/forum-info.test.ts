@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ForumComment, ForumPostDetail } from '@orvane/contract'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { mountPage } from '@/testing/mount-page'
 import { unreachable, type Fixtures } from '@/testing/fake-server'
 import { showModal } from '@/platform/feedback'
 import { $zor } from '@/utils/zor-utils'
 import { oss } from '@/utils/oss'
 import { tagsOf } from './forum-info'
 import ForumInfoPage from './forum-info.vue'
+
+const ROUTE = 'pages/forum-info/forum-info'
 
 vi.mock('@/platform/feedback', async (original) => ({
   ...(await original<typeof import('@/platform/feedback')>()),
@@ -47,14 +50,6 @@ const contents = (page: VueWrapper) => page.findAll('.zor-comment-row .content')
 const heading = (page: VueWrapper) => page.find('.comments-heading').text()
 const likeText = (page: VueWrapper) => page.find('.zor-comment-bar .like').text()
 
-async function reachBottom(mounted: MountedPage): Promise<void> {
-  const frame = mounted.host.find('[data-route="pages/forum-info/forum-info"]').element as HTMLElement
-  for (const height of [0, 10_000]) {
-    Object.defineProperty(frame, 'scrollHeight', { value: height, configurable: true })
-    frame.dispatchEvent(new Event('scroll'))
-  }
-  await flushPromises()
-}
 
 async function sendComment(page: VueWrapper, text: string): Promise<void> {
   await page.find('.zor-comment-bar .input').setValue(text)
@@ -116,9 +111,9 @@ describe('post detail', () => {
       ForumCommentList: (fields) =>
         fields.page === '1' ? commentPage(3, comment(1)) : fields.page === '2' ? { code: 0, msg: '' } : commentPage(9, comment(3)),
     })
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
     expect(heading(mounted.page)).toBe('评论 (3)')
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
     expect(mounted.server.fieldsOf('ForumCommentList').map((f) => f.page)).toEqual(['1', '2', '3'])
     expect(contents(mounted.page)).toEqual(['评论1', '评论3'])
     expect(heading(mounted.page)).toBe('评论 (9)')

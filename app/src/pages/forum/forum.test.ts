@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { ForumPost } from '@orvane/contract'
-import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mount-page'
+import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { mountPage, type MountPageOptions } from '@/testing/mount-page'
 import { held, unreachable, type Fixtures } from '@/testing/fake-server'
 import { oss } from '@/utils/oss'
 import { showModal } from '@/platform/feedback'
 import { appHost } from '@/app-host'
 import ForumPage from './forum.vue'
+
+const ROUTE = 'pages/forum/forum'
 
 const goBack = async () => {
   await appHost.navigateBack()
@@ -42,15 +45,6 @@ const tabs = (page: VueWrapper) => page.findAll('.board').map((t) => t.text())
 const card = (page: VueWrapper, index: number): DOMWrapper<Element> => page.findAll('.zor-forum-card')[index]!
 const sheetActions = () => [...document.querySelectorAll('.zor-forum-sheet .action')].map((a) => a.textContent?.trim())
 
-/** Scrolls the page into its bottom zone and out again, as a reader reaching the end of the list. */
-async function reachBottom(mounted: MountedPage): Promise<void> {
-  const frame = mounted.host.find('[data-route="pages/forum/forum"]').element as HTMLElement
-  for (const height of [0, 10_000]) {
-    Object.defineProperty(frame, 'scrollHeight', { value: height, configurable: true })
-    frame.dispatchEvent(new Event('scroll'))
-  }
-  await flushPromises()
-}
 
 describe('forum tab', () => {
   it('lists "全部" and the boards, and the first page of every board with each card as the server sent it', async () => {
@@ -78,8 +72,8 @@ describe('forum tab', () => {
     const mounted = await open({
       GetForumLists: (fields) => postPage(...(fields.page === '1' ? [post(1)] : fields.page === '2' ? [post(2)] : [])),
     })
-    await reachBottom(mounted)
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
+    await reachBottom(mounted, ROUTE)
     expect(mounted.server.fieldsOf('GetForumLists').map((f) => f.page)).toEqual(['1', '2', '3'])
     expect(titles(mounted.page)).toEqual(['帖子1', '帖子2'])
   })
@@ -87,7 +81,7 @@ describe('forum tab', () => {
   it('a board, a search (an empty one too) and a pull-down each start again from page 1 with the other choice kept', async () => {
     const mounted = await open({ GetForumLists: (fields) => postPage(post(Number(fields.page) * 10 + Number(fields.book_id))) })
     const { page, server } = mounted
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
     await page.findAll('.board')[2]!.trigger('click')
     await page.find('.search input').setValue('Mask')
     await page.find('.search input').trigger('keypress', { keyCode: 13 })

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ForumComment } from '@orvane/contract'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { mountPage } from '@/testing/mount-page'
 import { inTurn, unreachable, type Fixtures } from '@/testing/fake-server'
 import { oss } from '@/utils/oss'
 import { appHost } from '@/app-host'
 import { REFRESH_HOLD_MS } from './look-reply'
 import LookReplyPage from './look-reply.vue'
+
+const ROUTE = 'pages/look-reply/look-reply'
 
 const reply = (id: number, countReply = 0): ForumComment => ({
   id,
@@ -36,14 +39,6 @@ async function sendReply(page: VueWrapper, text: string): Promise<void> {
   await flushPromises()
 }
 
-async function reachBottom(mounted: MountedPage): Promise<void> {
-  const frame = mounted.host.find('[data-route="pages/look-reply/look-reply"]').element as HTMLElement
-  for (const height of [0, 10_000]) {
-    Object.defineProperty(frame, 'scrollHeight', { value: height, configurable: true })
-    frame.dispatchEvent(new Event('scroll'))
-  }
-  await flushPromises()
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -58,7 +53,7 @@ describe('replies to a comment', () => {
     expect(top.find('.avatar').attributes('src')).toBe(oss('/avatar/2.png'))
     expect([top.find('.nickname').text(), top.find('.content').text(), top.find('.time').text()]).toEqual(['小红', '说得好', '3分钟前'])
     expect(likeText(page)).toBe('赞（2）')
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
     expect(server.fieldsOf('GetForumReply')).toEqual([
       { reply_id: '11', page: '1' },
       { reply_id: '11', page: '2' },
@@ -79,8 +74,8 @@ describe('replies to a comment', () => {
 
   it('a pull-down turns for a full second, then reloads the replies from page 1 but not the comment', async () => {
     const mounted = await open({ GetForumReply: inTurn(replyPage(reply(1)), replyPage(reply(2)), { code: 0, msg: '' }, replyPage(reply(5))) })
-    await reachBottom(mounted)
-    await reachBottom(mounted)
+    await reachBottom(mounted, ROUTE)
+    await reachBottom(mounted, ROUTE)
     expect(replies(mounted.page)).toEqual(['回复1', '回复2'])
     vi.useFakeTimers()
     await mounted.pullDown()
