@@ -30,10 +30,12 @@ describe('a list that grows page by page', () => {
     const list = usePagedList(fetch)
     const stale = list.reload()
     const fresh = list.reload()
-    asked[1]!.answer([10])
-    await fresh
     asked[0]!.answer([1, 2])
     await stale
+    expect(list.settled.value).toBe(false)
+    asked[1]!.answer([10])
+    await fresh
+    expect(list.settled.value).toBe(true)
     expect(list.items.value).toEqual([10])
     expect(list.page()).toBe(1)
   })

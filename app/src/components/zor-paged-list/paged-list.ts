@@ -5,6 +5,8 @@ export type PageFetch<T> = (page: number) => Promise<readonly T[] | undefined>
 
 export interface PagedList<T> {
   readonly items: ShallowRef<readonly T[]>
+  /** Whether the first page since the last reset has answered (or failed): until then an empty list is no empty result. */
+  readonly settled: ShallowRef<boolean>
   /** The page asked for last, from 1. */
   readonly page: () => number
   /** Back to page 1 with nothing listed, then asks for it. */
@@ -25,22 +27,27 @@ export interface PagedList<T> {
  */
 export function usePagedList<T>(fetch: PageFetch<T>): PagedList<T> {
   const items = shallowRef<readonly T[]>([])
+  const settled = shallowRef(false)
   let page = 1
   let generation = 0
 
   async function load(): Promise<void> {
     const asked = generation
     const received = await fetch(page)
-    if (received && asked === generation) items.value = [...items.value, ...received]
+    if (asked !== generation) return
+    settled.value = true
+    if (received) items.value = [...items.value, ...received]
   }
 
   return {
     items,
+    settled,
     page: () => page,
     reload() {
       page = 1
       generation += 1
       items.value = []
+      settled.value = false
       return load()
     },
     loadMore() {

@@ -103,9 +103,10 @@ describe('forum tab', () => {
     expect(titles(page)).toEqual(['帖子19'])
   })
 
-  it('drops a page that answers after the list was started again', async () => {
+  it('says it is loading, not that there are no posts, until the page comes; drops a page that answers after the list was started again', async () => {
     const slow = held<'GetForumLists'>()
     const { page } = await open({ GetForumLists: slow.fixture })
+    expect([page.find('.loading').exists(), page.find('.zor-empty').exists()]).toEqual([true, false])
     await page.findAll('.board')[1]!.trigger('click')
     await slow.waiting[1]!.release(postPage(post(2)))
     await slow.release(postPage(post(1)))
