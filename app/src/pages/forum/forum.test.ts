@@ -3,7 +3,7 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import type { ForumPost } from '@orvane/contract'
 import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
 import { mountPage, type MountPageOptions } from '@/testing/mount-page'
-import { held, unreachable, type Fixtures } from '@/testing/fake-server'
+import { held, unreachable, type Fixture, type Fixtures } from '@/testing/fake-server'
 import { oss } from '@/utils/oss'
 import { showModal } from '@/platform/feedback'
 import { appHost } from '@/app-host'
@@ -62,8 +62,12 @@ describe('forum tab', () => {
     expect(first.find('.counts').text()).toBe('23')
   })
 
-  it('keeps "全部" alone when the boards fail, and shows "暂无帖子" for an empty or failed list', async () => {
-    const { page } = await open({ GetBbs: unreachable, GetForumLists: { code: 0, msg: '服务器繁忙' } })
+  it.each<[string, Fixture<'GetBbs'>, Fixture<'GetForumLists'>]>([
+    ['unreachable', unreachable, { code: 0, msg: '服务器繁忙' }],
+    ['answered in another shape', { code: 1, msg: '', data: { boards: [] } }, { code: 1, msg: '', data: { list: [post(1)] } }],
+    ['empty', { data: [] }, postPage()],
+  ])('boards and posts %s: "全部" alone and "暂无帖子"', async (_case, boards, list) => {
+    const { page } = await open({ GetBbs: boards, GetForumLists: list })
     expect(tabs(page)).toEqual(['全部'])
     expect(page.find('.zor-empty').text()).toBe('暂无帖子')
   })
