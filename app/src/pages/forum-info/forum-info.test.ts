@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ForumComment, ForumPostDetail } from '@orvane/contract'
 import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
 import { mountPage } from '@/testing/mount-page'
-import { unreachable, type Fixtures } from '@/testing/fake-server'
+import { held, unreachable, type Fixtures } from '@/testing/fake-server'
 import { showModal } from '@/platform/feedback'
 import { $zor } from '@/utils/zor-utils'
 import { oss } from '@/utils/oss'
@@ -132,6 +132,17 @@ describe('post detail', () => {
     await sendComment(page, '再说一句')
     expect((page.find('.zor-comment-bar .input').element as HTMLInputElement).value).toBe('再说一句')
     expect(contents(page)).toEqual(['评论1', '评论8'])
+  })
+
+  it('a second tap on "评论" while the comment is out sends nothing more', async () => {
+    const sending = held<'ReplyAddComment'>()
+    const { page, server } = await open({ ReplyAddComment: sending.fixture })
+    await page.find('.zor-comment-bar .input').setValue('好帖')
+    await page.find('.zor-comment-bar .send').trigger('click')
+    await page.find('.zor-comment-bar .send').trigger('click')
+    await sending.release({ data: comment(8) })
+    expect(server.fieldsOf('ReplyAddComment')).toHaveLength(1)
+    expect(contents(page)).toEqual(['评论8'])
   })
 
   it('a like shows the count the server answers; a refused one keeps the count', async () => {
