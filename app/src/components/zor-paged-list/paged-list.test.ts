@@ -37,7 +37,6 @@ describe('a list that grows page by page', () => {
     await fresh
     expect(list.settled.value).toBe(true)
     expect(list.items.value).toEqual([10])
-    expect(list.page()).toBe(1)
   })
 
   it('an added item goes at the end; an update replaces the list at once', async () => {

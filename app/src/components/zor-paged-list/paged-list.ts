@@ -7,8 +7,6 @@ export interface PagedList<T> {
   readonly items: ShallowRef<readonly T[]>
   /** Whether the first page since the last reset has answered (or failed): until then an empty list is no empty result. */
   readonly settled: ShallowRef<boolean>
-  /** The page asked for last, from 1. */
-  readonly page: () => number
   /** Back to page 1 with nothing listed, then asks for it. */
   reload(): Promise<void>
   /** Asks for the page after the one asked for last. */
@@ -42,7 +40,6 @@ export function usePagedList<T>(fetch: PageFetch<T>): PagedList<T> {
   return {
     items,
     settled,
-    page: () => page,
     reload() {
       page = 1
       generation += 1
