@@ -34,7 +34,7 @@ export const pages = [
   { path: 'pages/my-message/my-message', title: '我的消息' },
   { path: 'pages/message-list/message-list', title: '平台消息' },
   { path: 'pages/message-info/message-info', title: '消息详情' },
-  { path: 'pages/report/report', title: '举报' },
+  { path: 'pages/report/report', title: '举报', query: { id: 'required' } },
   { path: 'pages/forum-info/forum-info', title: '详情' },
   { path: 'pages/look-reply/look-reply', title: '查看回复', pullDownRefresh: true },
   { path: 'pages/post-forum/post-forum', title: '发帖' },
@@ -70,7 +70,7 @@ export const pages = [
   { path: 'pages/select-book/select-book', title: '选择书籍', query: { id: 'required', questionnaire_id: 'optional', book_difficulty: 'optional' } },
   { path: 'pages/book-evaluate/book-evaluate', title: '评价', query: { id: 'optional' } },
   { path: 'pages/admin-answer/admin-answer', title: '管理员查看练习题', query: EXERCISE_QUERY },
-  { path: 'pages/play-video/play-video', title: 'video' },
+  { path: 'pages/play-video/play-video', title: 'video', query: { src: 'required' } },
   { path: 'pages/progress-report/progress-report', title: '成长报告' },
 ] as const satisfies readonly PageEntry[]
 
