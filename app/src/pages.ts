@@ -35,7 +35,7 @@ export const pages = [
   { path: 'pages/message-list/message-list', title: '平台消息' },
   { path: 'pages/message-info/message-info', title: '消息详情' },
   { path: 'pages/report/report', title: '举报', query: { id: 'required' } },
-  { path: 'pages/forum-info/forum-info', title: '详情' },
+  { path: 'pages/forum-info/forum-info', title: '详情', query: { id: 'required' } },
   { path: 'pages/look-reply/look-reply', title: '查看回复', pullDownRefresh: true },
   { path: 'pages/post-forum/post-forum', title: '发帖' },
   { path: 'pages/lead-content/lead-content', title: '章节导语', query: { id: 'required' } },
