@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { Envelope, UploadData } from '@orvane/contract'
+import { isAccepted } from '@/utils/accepted'
+import { $utils } from '@/utils/zor-utils'
 
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
@@ -118,4 +120,16 @@ export function createUploadList(upload: UploadOne): UploadList {
 export function leftOutNotice(lists: readonly UploadList[]): string | null {
   const count = lists.reduce((sum, list) => sum + list.unfinishedCount(), 0)
   return count === 0 ? null : `${count}个文件未上传完成，未一并发送`
+}
+
+/**
+ * Sends a form that carries the lists' finished uploads, without waiting for the others; once
+ * the server accepts it, the reader learns what was left out. Resolves whether it was accepted.
+ */
+export async function sendFinishedUploads(lists: readonly UploadList[], send: () => Promise<unknown>): Promise<boolean> {
+  // Counted before sending: an upload that finishes meanwhile was still not in the form.
+  const notice = leftOutNotice(lists)
+  const accepted = isAccepted(await send())
+  if (accepted && notice !== null) $utils.toast(notice)
+  return accepted
 }
