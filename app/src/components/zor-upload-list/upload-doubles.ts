@@ -34,8 +34,11 @@ export async function answerNextUpload(ok = true): Promise<void> {
   await flushPromises()
 }
 
-/** Picks files in the `at`-th upload control of a page, as the reader would in the album. */
-export async function pickFiles(page: VueWrapper, names: readonly string[], at = 0): Promise<void> {
+/**
+ * Picks files in the `at`-th upload control of a page, as the reader would in the album;
+ * `added` is how many entries the pick adds (none when it replaces one).
+ */
+export async function pickFiles(page: VueWrapper, names: readonly string[], at = 0, added = names.length): Promise<void> {
   const control = () => page.findAll('.zor-upload-list')[at]
   const input = control()?.find('input[type=file]')
   if (!input?.exists()) throw new Error(`no upload control ${at}`)
@@ -44,7 +47,7 @@ export async function pickFiles(page: VueWrapper, names: readonly string[], at =
   const before = control()?.findAll('.van-uploader__preview').length ?? 0
   await input.trigger('change')
   // The control reads the files before it hands them over.
-  await vi.waitFor(() => expect(control()?.findAll('.van-uploader__preview').length).toBe(before + names.length))
+  await vi.waitFor(() => expect(control()?.findAll('.van-uploader__preview').length).toBe(before + added))
 }
 
 /** What each entry of the `at`-th control shows over its preview: its message, or "done". */

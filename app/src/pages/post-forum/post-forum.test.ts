@@ -54,6 +54,22 @@ describe('new post', () => {
     expect(messages()).toEqual(['done', 'done', 'done'])
   })
 
+  it('a failed upload stops its batch; the entry is replaced in its place and the one not sent removed', async () => {
+    const { page, server } = await open()
+    await pickFiles(page, ['a', 'b', 'c'])
+    await answerNextUpload()
+    await answerNextUpload(false)
+    expect(entryMasks(page)).toEqual(['done', '上传失败', '未上传'])
+    await page.findAll('.zor-upload-list .action')[2]?.trigger('click')
+    await pickFiles(page, ['x'], 0, 0)
+    await answerNextUpload()
+    await page.find('[aria-label="删除第3个"]').trigger('click')
+    expect(entryMasks(page)).toEqual(['done', 'done'])
+    await page.find('textarea').setValue('补一张')
+    await publish(page)
+    expect(server.fieldsOf('ForumAdd')).toEqual([{ title: '补一张', image: 'uploads/a,uploads/x', video: '', book_id: '' }])
+  })
+
   it('sends only the finished uploads, says what was left out and goes back', async () => {
     const { page, server, stack } = await open()
     await pickFiles(page, ['a', 'b'], 0)
