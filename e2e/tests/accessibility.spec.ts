@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
 import { blockingFindings, describeFindings } from '../fixtures/axe'
-import { checklistRoundsOf, currentBookOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
+import { checklistRoundsOf, currentBookOf, demoThreadOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
 
 /** Ids from the demo reader's current book that pages take in their address. */
 interface DemoIds {
@@ -14,6 +14,9 @@ interface DemoIds {
   readonly selfCheck: number | string
   /** The reader's first round of the checklist. */
   readonly round: number
+  /** A demo post with comments, and its first comment. */
+  readonly post: number
+  readonly comment: number
 }
 
 interface PageCase {
@@ -85,6 +88,14 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/reanswer/reanswer', query: () => 'day=0&kind=', ready: (frame) => frame.locator('.zor-exercises').first() },
   { route: 'pages/print-record/print-record', ready: (frame) => withText(frame.locator('.record .book-title')) },
   { route: 'pages/top/top', ready: (frame) => frame.locator('.rank-row').first() },
+  { route: 'pages/forum/forum', ready: (frame) => frame.locator('.zor-forum-card').first() },
+  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}`, ready: (frame) => frame.locator('.zor-comment-row').first() },
+  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, ready: (frame) => withText(frame.locator('.top-comment .content')) },
+  { route: 'pages/post-forum/post-forum', ready: (frame) => frame.getByPlaceholder('请输入内容') },
+  { route: 'pages/report/report', query: (ids) => `id=${ids.post}`, ready: (frame) => frame.getByText(/上传举报截图/).first() },
+  { route: 'pages/my-forum/my-forum', ready: (frame) => frame.locator('.post, .zor-forum-card, li').first() },
+  { route: 'pages/play-video/play-video', query: () => 'src=%2Fuploads%2Fdemo%2Fnone.mp4', ready: (frame) => frame.locator('video') },
+  { route: 'pages/video-description/video-description', ready: byText('视频说明') },
   { route: 'pages/login/login', ready: signInForm },
   { route: 'pages/code-login/code-login', ready: signInForm },
   { route: 'pages/register/register', ready: signInForm },
@@ -107,14 +118,14 @@ async function announceNewerVersion(page: Page): Promise<void> {
   )
 }
 
-function demoIds(book: DemoBook, rounds: readonly number[]): DemoIds {
+function demoIds(book: DemoBook, rounds: readonly number[], thread: { post: number; comment: number }): DemoIds {
   const openChapter = book.chapter.find((chapter) => chapter.is_open === 1 && chapter.small.length > 0)
   if (!openChapter) throw new Error('the demo book has no open chapter with sections')
   const checked = book.chapter.find((chapter) => chapter.check_id)
   if (!checked) throw new Error('no chapter of the demo book has a self-check sheet')
   const round = rounds[0]
   if (round === undefined) throw new Error('the demo reader has answered no checklist')
-  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id, round }
+  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id, round, ...thread }
 }
 
 test('every page the app builds is in the table of pages checked', () => {
@@ -128,7 +139,7 @@ test.describe('no serious or critical accessibility finding, as the demo reader'
   for (const entry of PAGES) {
     test(entry.route, async ({ openApp, page, request }) => {
       const token = await signInDemoReader(page, request)
-      const query = entry.query?.(demoIds(await currentBookOf(request, token), await checklistRoundsOf(request, token)))
+      const query = entry.query?.(demoIds(await currentBookOf(request, token), await checklistRoundsOf(request, token), await demoThreadOf(request)))
       if (entry.prepare) {
         await entry.prepare(page)
         await openApp()
