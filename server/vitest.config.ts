@@ -9,7 +9,9 @@ const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
 export default defineConfig({
   test: {
     include: onPostgres ? ['src/**/*.db.test.ts'] : ['src/**/*.test.ts'],
-    testTimeout: 20_000,
+    // A test that builds an app of its own migrates and seeds a whole database: on PostgreSQL, with
+    // every suite doing the same side by side, that alone can take tens of seconds.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     reporters: ['default', ['json', { outputFile: `../test-results/${onPostgres ? 'server-postgres' : 'server'}.json` }]],
   },
