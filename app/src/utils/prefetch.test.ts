@@ -50,22 +50,28 @@ describe('prefetching content at a tap', () => {
     expect(() => prefetcher.start('7')).not.toThrow()
     await expect(prefetcher.take('7')).rejects.toThrow('offline')
   })
+  /** A prefetch of an answer the test holds, and whether a wait of 80 ms for it has ended. */
+  function waitingForHeld() {
+    const answer = held<string>()
+    const prefetcher = createPrefetcher(() => answer.promise)
+    prefetcher.start('7')
+    let waited = false
+    void prefetcher.settled('7', 80).then(() => (waited = true))
+    return { answer, prefetcher, waited: () => waited }
+  }
+
   it.each([
     ['its answer', (answer: Held<string>) => answer.resolve('book')],
     ['its failure', (answer: Held<string>) => answer.reject(new Error('offline'))],
   ])('settles a wait for the content on %s, before the time is up', async (_case, settle) => {
     vi.useFakeTimers()
     try {
-      const answer = held<string>()
-      const prefetcher = createPrefetcher(() => answer.promise)
-      prefetcher.start('7')
-      let waited = false
-      void prefetcher.settled('7', 80).then(() => (waited = true))
+      const { answer, waited } = waitingForHeld()
       await vi.advanceTimersByTimeAsync(10)
-      expect(waited).toBe(false)
+      expect(waited()).toBe(false)
       settle(answer)
       await vi.advanceTimersByTimeAsync(0)
-      expect(waited).toBe(true)
+      expect(waited()).toBe(true)
     } finally {
       vi.useRealTimers()
     }
@@ -74,15 +80,11 @@ describe('prefetching content at a tap', () => {
   it('stops waiting for content that has not come when the time is up, and keeps it for the taker', async () => {
     vi.useFakeTimers()
     try {
-      const answer = held<string>()
-      const prefetcher = createPrefetcher(() => answer.promise)
-      prefetcher.start('7')
-      let waited = false
-      void prefetcher.settled('7', 80).then(() => (waited = true))
+      const { answer, prefetcher, waited } = waitingForHeld()
       await vi.advanceTimersByTimeAsync(79)
-      expect(waited).toBe(false)
+      expect(waited()).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
-      expect(waited).toBe(true)
+      expect(waited()).toBe(true)
       answer.resolve('late')
       await expect(prefetcher.take('7')).resolves.toBe('late')
       await expect(createPrefetcher(() => answer.promise).settled('8', 80)).resolves.toBeUndefined()
