@@ -1,10 +1,11 @@
 import type { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from '@orvane/contract'
+import { isAdministrator } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import type { Database, Db, User } from '../../db/database'
 import { optionalCount, optionalId, optionalText, pageNumber, requiredId, textAsTyped, type Fields } from '../../lib/fields'
 import { claimOwnUploads } from '../../media/upload-records'
 import { OperationError } from '../../plugins/envelope'
-import { formatServerTime } from './server-time'
+import { dateTimeText } from '../../study/days'
 import { commentOnWire, postDetailOnWire, postOnWire } from './forum-wire'
 import * as repo from '../../forum/forum.repository'
 
@@ -20,7 +21,6 @@ const POST_MEDIA_MAX = 10
 const REPORT_IMAGES_MAX = 9
 const KEYWORD_MAX = 50
 const LIMIT_MAX = 50
-const ADMINISTRATOR = 2
 
 const postNotFound = () => new OperationError('帖子不存在或已删除')
 const commentNotFound = () => new OperationError('评论不存在或已删除')
@@ -77,7 +77,7 @@ export async function addPost(context: ForumContext, caller: User, fields: Field
 
 export async function removePost(context: ForumContext, caller: User, fields: Fields): Promise<void> {
   const post = await existingPost(context.db, requiredId(fields, 'id'))
-  if (post.user_id !== caller.id && caller.group_id !== ADMINISTRATOR) throw new OperationError('只能删除自己的帖子')
+  if (post.user_id !== caller.id && !isAdministrator(caller.group_id)) throw new OperationError('只能删除自己的帖子')
   await repo.deletePost(context.db, post.id)
 }
 
@@ -102,7 +102,7 @@ export async function commentDetail(context: ForumContext, fields: Fields): Prom
   return {
     content: comment.content,
     user: { avatar: comment.avatar, nickname: comment.nickname },
-    createtime_fix: formatServerTime(Number(comment.created_at), context.tzOffsetMinutes),
+    createtime_fix: dateTimeText(Number(comment.created_at), context.tzOffsetMinutes),
     count_start: comment.count_start,
   }
 }
