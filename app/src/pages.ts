@@ -34,7 +34,7 @@ export const pages = [
   { path: 'pages/my-message/my-message', title: '我的消息' },
   { path: 'pages/message-list/message-list', title: '平台消息' },
   { path: 'pages/message-info/message-info', title: '消息详情' },
-  { path: 'pages/report/report', title: '举报', query: { id: 'required' } },
+  { path: 'pages/report/report', title: '举报', query: { id: 'required', type: 'optional' } },
   { path: 'pages/forum-info/forum-info', title: '详情', query: { id: 'required' } },
   { path: 'pages/look-reply/look-reply', title: '查看回复', pullDownRefresh: true, query: { forum_id: 'required', id: 'required' } },
   { path: 'pages/post-forum/post-forum', title: '发帖' },

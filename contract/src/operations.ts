@@ -68,7 +68,8 @@ const PostListFields = Fields({ page: Loose, limit: Loose, book_id: Id, keyword:
 const CommentPageFields = Fields({ id: Id, page: Loose })
 /** A comment on the post `id`, or with `reply_id` a reply to that comment (0 for none). */
 const NewComment = Fields({ id: Id, reply_id: Id, content: text })
-const ReportFields = Fields({ id: Id, images: text, type_id: Id })
+/** `type` "reply" reports the comment or reply `id`; otherwise `id` is a post. */
+const ReportFields = Fields({ id: Id, images: text, type_id: Id, type: text })
 
 export const operations = {
   // account

@@ -527,6 +527,15 @@ export interface ForumReportsTable {
   created_at: number
 }
 
+export interface ForumCommentReportsTable {
+  id: Generated<number>
+  user_id: number
+  comment_id: number
+  type_id: number
+  images_json: Generated<string>
+  created_at: number
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -583,6 +592,7 @@ export interface Database {
   forum_likes: ForumLikesTable
   report_types: ReportTypesTable
   forum_reports: ForumReportsTable
+  forum_comment_reports: ForumCommentReportsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

@@ -104,13 +104,32 @@ export async function deletePost(db: Db, id: number): Promise<void> {
   await db.deleteFrom('forum_posts').where('id', '=', id).execute()
 }
 
-/** Records the report unless the reader reported the post already; answers whether it was recorded. */
-export async function insertReport(db: Db, report: { userId: number; postId: number; typeId: number; images: string[]; now: number }): Promise<boolean> {
-  const result = await db
-    .insertInto('forum_reports')
-    .values({ user_id: report.userId, post_id: report.postId, type_id: report.typeId, images_json: JSON.stringify(report.images), created_at: report.now })
-    .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
-    .executeTakeFirst()
+export interface NewReport {
+  userId: number
+  /** The reported post, or with `commentId` the post the comment is under. */
+  postId: number
+  /** The reported comment or reply; absent for a report of the post. */
+  commentId?: number
+  typeId: number
+  images: string[]
+  now: number
+}
+
+/** Records the report unless the reader reported the same post or comment already; answers whether it was recorded. */
+export async function insertReport(db: Db, report: NewReport): Promise<boolean> {
+  const common = { user_id: report.userId, type_id: report.typeId, images_json: JSON.stringify(report.images), created_at: report.now }
+  const result =
+    report.commentId === undefined
+      ? await db
+          .insertInto('forum_reports')
+          .values({ ...common, post_id: report.postId })
+          .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
+          .executeTakeFirst()
+      : await db
+          .insertInto('forum_comment_reports')
+          .values({ ...common, comment_id: report.commentId })
+          .onConflict((oc) => oc.columns(['user_id', 'comment_id']).doNothing())
+          .executeTakeFirst()
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }
 

@@ -9,7 +9,7 @@ function pending() {
 }
 
 describe('a list that grows page by page', () => {
-  it('appends each page in turn, keeps what it had when a page fails, and goes on past it', async () => {
+  it('appends each page in turn, and asks a failed page again instead of skipping it', async () => {
     const { asked, fetch } = pending()
     const list = usePagedList(fetch)
     const first = list.reload()
@@ -18,11 +18,24 @@ describe('a list that grows page by page', () => {
     const failed = list.loadMore()
     asked[1]!.answer(undefined)
     await failed
-    const third = list.loadMore()
+    const again = list.loadMore()
     asked[2]!.answer([3])
-    await third
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 3])
+    await again
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
     expect(list.items.value).toEqual([1, 2, 3])
+  })
+
+  it('asks for nothing more while a page is out', async () => {
+    const { asked, fetch } = pending()
+    const list = usePagedList(fetch)
+    await Promise.all([list.reload().then(() => undefined), Promise.resolve(asked[0]!.answer([1]))])
+    const out = list.loadMore()
+    void list.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([1, 2])
+    asked[1]!.answer([2])
+    await out
+    void list.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3])
   })
 
   it('drops a page asked for before a reset, whenever it answers', async () => {

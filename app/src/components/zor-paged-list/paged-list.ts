@@ -18,23 +18,35 @@ export interface PagedList<T> {
 }
 
 /**
- * A list that grows page by page at the bottom. Pages are asked for in turn but may answer out of
- * order; one asked for before the last reset belongs to a list the reader has left (another board,
- * another search) and is dropped. A failed page leaves the list as it was; the next reach of the
- * bottom asks for the page after it, as there is no end-of-list mark.
+ * A list that grows page by page at the bottom. While a page is out, reaching the bottom again
+ * asks for nothing more, so pages arrive in turn. A page asked for before the last reset belongs
+ * to a list the reader has left (another board, another search) and is dropped. A failed page
+ * leaves the list as it was and is asked for again at the next reach of the bottom, so no page
+ * is lost to a bad moment of the network. There is no end-of-list mark: past the last page each
+ * reach of the bottom asks for the next one.
  */
 export function usePagedList<T>(fetch: PageFetch<T>): PagedList<T> {
   const items = shallowRef<readonly T[]>([])
   const settled = shallowRef(false)
+  /** The last page asked for and received, or about to be. */
   let page = 1
   let generation = 0
+  let pending: Promise<void> | null = null
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
     const asked = generation
-    const received = await fetch(page)
-    if (asked !== generation) return
-    settled.value = true
-    if (received) items.value = [...items.value, ...received]
+    const askedPage = page
+    const loading = (async () => {
+      const received = await fetch(askedPage).catch(() => undefined)
+      if (asked !== generation) return
+      settled.value = true
+      if (received) items.value = [...items.value, ...received]
+      else page = askedPage - 1
+    })().finally(() => {
+      if (pending === loading) pending = null
+    })
+    pending = loading
+    return loading
   }
 
   return {
@@ -48,6 +60,7 @@ export function usePagedList<T>(fetch: PageFetch<T>): PagedList<T> {
       return load()
     },
     loadMore() {
+      if (pending) return pending
       page += 1
       return load()
     },

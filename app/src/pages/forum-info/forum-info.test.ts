@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ForumComment, ForumPostDetail } from '@orvane/contract'
-import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { reachBottom } from '@/testing/reach-bottom'
 import { mountPage } from '@/testing/mount-page'
 import { held, unreachable, type Fixtures } from '@/testing/fake-server'
 import { showModal } from '@/platform/feedback'
@@ -106,16 +106,19 @@ describe('post detail', () => {
     expect(contents(page)).toEqual(['评论1'])
   })
 
-  it('pages on at the bottom, keeping what it has and its total when a page fails', async () => {
+  it('pages on at the bottom, keeping what it has and its total when a page fails, and asks that page again', async () => {
+    let failures = 1
     const mounted = await open({
       ForumCommentList: (fields) =>
-        fields.page === '1' ? commentPage(3, comment(1)) : fields.page === '2' ? { code: 0, msg: '' } : commentPage(9, comment(3)),
+        fields.page === '1' ? commentPage(3, comment(1)) : fields.page === '2' && failures-- > 0 ? { code: 0, msg: '' } : commentPage(9, comment(Number(fields.page))),
     })
     await reachBottom(mounted, ROUTE)
     expect(heading(mounted.page)).toBe('评论 (3)')
+    expect(contents(mounted.page)).toEqual(['评论1'])
     await reachBottom(mounted, ROUTE)
-    expect(mounted.server.fieldsOf('ForumCommentList').map((f) => f.page)).toEqual(['1', '2', '3'])
-    expect(contents(mounted.page)).toEqual(['评论1', '评论3'])
+    await reachBottom(mounted, ROUTE)
+    expect(mounted.server.fieldsOf('ForumCommentList').map((f) => f.page)).toEqual(['1', '2', '2', '3'])
+    expect(contents(mounted.page)).toEqual(['评论1', '评论2', '评论3'])
     expect(heading(mounted.page)).toBe('评论 (9)')
   })
 

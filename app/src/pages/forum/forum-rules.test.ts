@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ForumPost } from '@orvane/contract'
-import { ALL_BOARDS, boardTabs, isOwnPost, withLikeCount, withoutPost } from './forum'
+import { withoutPost } from '@/components/zor-forum-sheet/delete-post'
+import { ALL_BOARDS, boardTabs, isOwnPost, withLikeCount } from './forum'
 
 const post = (id: number | string, userId: number | string = 7): ForumPost => ({
   id,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { ForumPost } from '@orvane/contract'
-import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { reachBottom } from '@/testing/reach-bottom'
 import { mountPage, type MountPageOptions } from '@/testing/mount-page'
 import { held, unreachable, type Fixture, type Fixtures } from '@/testing/fake-server'
 import { oss } from '@/utils/oss'

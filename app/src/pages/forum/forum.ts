@@ -23,6 +23,3 @@ export const isOwnPost = (post: Pick<ForumPost, 'user_id'>, readerId: unknown): 
 export function withLikeCount(posts: readonly ForumPost[], postId: ForumPost['id'], count: number): ForumPost[] {
   return posts.map((post) => (looseEqual(post.id, postId) ? { ...post, count_start: count } : post))
 }
-
-export const withoutPost = (posts: readonly ForumPost[], postId: ForumPost['id']): ForumPost[] =>
-  posts.filter((post) => !looseEqual(post.id, postId))

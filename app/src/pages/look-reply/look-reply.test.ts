@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ForumComment } from '@orvane/contract'
-import { reachBottom } from '@/components/zor-paged-list/reach-bottom'
+import { reachBottom } from '@/testing/reach-bottom'
 import { mountPage } from '@/testing/mount-page'
 import { inTurn, unreachable, type Fixtures } from '@/testing/fake-server'
 import { oss } from '@/utils/oss'
@@ -133,6 +133,6 @@ describe('replies to a comment', () => {
     await flushPromises()
     ;(document.querySelector('.zor-forum-sheet .report') as HTMLElement).click()
     await flushPromises()
-    expect(stack().at(-1)).toBe('/pages/report/report?id=11')
+    expect(stack().at(-1)).toBe('/pages/report/report?id=11&type=reply')
   })
 })

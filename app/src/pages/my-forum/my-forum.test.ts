@@ -4,6 +4,7 @@ import type { ForumPost } from '@orvane/contract'
 import { $zor } from '@/utils/zor-utils'
 import { mountPage } from '@/testing/mount-page'
 import { inTurn, unreachable, type Fixtures } from '@/testing/fake-server'
+import { reachBottom } from '@/testing/reach-bottom'
 import MyForum from './my-forum.vue'
 
 const post = (id: number, extra: Partial<ForumPost> = {}): ForumPost => ({
@@ -28,37 +29,31 @@ function open(fixtures: Fixtures) {
   return mountPage('my-forum', MyForum, { fixtures, user: { token: 't-1' } })
 }
 
-const titles = (page: Awaited<ReturnType<typeof open>>['page']) => page.findAll('.post-title').map((title) => title.text())
+const titles = (page: Awaited<ReturnType<typeof open>>['page']) => page.findAll('.zor-forum-card .title').map((title) => title.text())
 
-/** Scrolls the page into its bottom zone (an empty test page is all bottom). */
-async function reachBottom(host: Awaited<ReturnType<typeof open>>['host']) {
-  const frame = host.find('.page-frame[data-route="pages/my-forum/my-forum"]').element
-  frame.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-  // Scrolled out of the zone again, so the next scroll into it counts.
-  Object.defineProperty(frame, 'scrollHeight', { value: 1000, configurable: true })
-  frame.dispatchEvent(new Event('scroll'))
-  Object.defineProperty(frame, 'scrollHeight', { value: 0, configurable: true })
-}
+const ROUTE = 'pages/my-forum/my-forum'
 
 describe('my posts', () => {
   it('loads page after page at the bottom, and a failed page is asked again rather than skipped', async () => {
-    const { page, host, server } = await open({
+    const mounted = await open({
       ForumUser: inTurn({ data: { data: [post(1, { is_top: 1 }), post(2)] } }, unreachable, { data: { data: [post(3)] } }),
     })
+    const { page, server } = mounted
     expect(titles(page)).toEqual(['帖子1', '帖子2'])
-    expect(page.findAll('.post')[0]?.findAll('.tag').map((tag) => tag.text())).toEqual(['置顶'])
-    await reachBottom(host)
-    await reachBottom(host)
+    expect(page.findAll('.zor-forum-card')[0]?.findAll('.tag').map((tag) => tag.text())).toEqual(['置顶'])
+    await reachBottom(mounted, ROUTE)
+    await reachBottom(mounted, ROUTE)
     expect(titles(page)).toEqual(['帖子1', '帖子2', '帖子3'])
     expect(server.fieldsOf('ForumUser')).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }])
   })
 
-  it('a picture is previewed among the post\'s pictures; the title opens the post', async () => {
+  it('a picture is previewed among the post\'s pictures; the title opens the post; the counts are only shown', async () => {
     const { page, stack } = await open({ ForumUser: { data: { data: [post(4, { image_text: ['uploads/a.png', 'uploads/b.png'] })] } } })
     await page.findAll('.picture')[1]?.trigger('click')
     expect($zor.previewImages).toHaveBeenCalledExactlyOnceWith([$zor.oss('uploads/a.png'), $zor.oss('uploads/b.png')], 1)
-    await page.find('.post-title').trigger('click')
+    expect(page.find('.zor-forum-card .like').exists()).toBe(false)
+    expect(page.find('.zor-forum-card .likes').text()).toBe('5')
+    await page.find('.zor-forum-card .title').trigger('click')
     await flushPromises()
     expect(stack()).toEqual(['/pages/my-forum/my-forum', '/pages/forum-info/forum-info?id=4'])
   })
@@ -71,9 +66,8 @@ describe('my posts', () => {
     const { page, server } = await open({ ForumUser: { data: { data: [post(1), post(2)] } }, ForumDel: answer })
     await page.find('.more').trigger('click')
     await flushPromises()
-    const action = document.querySelector<HTMLElement>('.van-action-sheet__item')
-    expect(action?.textContent).toContain('删除')
-    action?.click()
+    expect(document.querySelector('.zor-forum-sheet .report')).toBeNull()
+    document.querySelector<HTMLElement>('.zor-forum-sheet .delete')?.click()
     await flushPromises()
     expect(page.find('.zor-message').text()).toContain('确认删除该帖子吗？')
     await page.find(`.zor-message .${button}`).trigger('click')

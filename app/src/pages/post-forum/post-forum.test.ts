@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { $utils } from '@/utils/zor-utils'
 import { mountPage } from '@/testing/mount-page'
 import type { Fixtures } from '@/testing/fake-server'
-import { answerNextUpload, entryMasks, forgetUploads, pickFiles } from '@/components/zor-upload-list/upload-doubles'
+import { answerNextUpload, entryMasks, forgetUploads, pickFiles } from '@/testing/upload-doubles'
 import PostForum from './post-forum.vue'
 
-vi.mock('@/api/module/upload', () => import('@/components/zor-upload-list/upload-doubles'))
+vi.mock('@/api/module/upload', () => import('@/testing/upload-doubles'))
 
 const BOARDS = [
   { id: 3, title: '小猪佩奇' },

@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { $utils } from '@/utils/zor-utils'
 import { mountPage } from '@/testing/mount-page'
 import { unreachable, type Fixtures } from '@/testing/fake-server'
-import { answerNextUpload, forgetUploads, pickFiles } from '@/components/zor-upload-list/upload-doubles'
+import { answerNextUpload, forgetUploads, pickFiles } from '@/testing/upload-doubles'
 import Report from './report.vue'
 
-vi.mock('@/api/module/upload', () => import('@/components/zor-upload-list/upload-doubles'))
+vi.mock('@/api/module/upload', () => import('@/testing/upload-doubles'))
 
 const TYPES = [
   { id: 1, title: '广告' },
@@ -18,9 +18,9 @@ beforeEach(() => {
   vi.spyOn($utils, 'toast').mockImplementation(() => undefined)
 })
 
-function open(fixtures: Fixtures = {}) {
+function open(fixtures: Fixtures = {}, query: Record<string, string | number> = { id: 42 }) {
   return mountPage('report', Report, {
-    query: { id: 42 },
+    query,
     fixtures: { GetReportType: { data: TYPES }, ReportSend: { code: 1, msg: '举报成功', data: null }, ...fixtures },
     user: { token: 't-1' },
     openedFrom: 'forum',
@@ -53,6 +53,13 @@ describe('report', () => {
     await page.findAll('.tag')[0]?.trigger('click')
     await submit(page)
     expect(server.fieldsOf('ReportSend')).toEqual([{ id: '42', images: '', type_id: 1 }])
+  })
+
+  it('a comment opened with type "reply" is reported as one', async () => {
+    const { page, server } = await open({}, { id: 7, type: 'reply' })
+    await page.findAll('.tag')[0]?.trigger('click')
+    await submit(page)
+    expect(server.fieldsOf('ReportSend')).toEqual([{ id: '7', type: 'reply', images: '', type_id: 1 }])
   })
 
   it.each([

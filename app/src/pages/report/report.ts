@@ -9,7 +9,13 @@ export function screenshotCounter(count: number): string {
   return `上传举报截图 ${count}/${SCREENSHOT_LIMIT}`
 }
 
+/** What is reported: a post by its id alone, or a comment or reply with `type` "reply". */
+export interface ReportTarget {
+  id: Id
+  type?: string
+}
+
 /** What `ReportSend` is sent: the finished screenshots' server paths only. */
-export function reportFields(id: Id, typeId: Id, screenshots: UploadList): OperationFields<'ReportSend'> {
-  return { id, images: screenshots.finishedPaths().join(','), type_id: typeId }
+export function reportFields(target: ReportTarget, typeId: Id, screenshots: UploadList): OperationFields<'ReportSend'> {
+  return { ...target, images: screenshots.finishedPaths().join(','), type_id: typeId }
 }

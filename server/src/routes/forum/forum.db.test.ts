@@ -257,6 +257,24 @@ describe('reports', () => {
     ])
   })
 
+  it('reports a comment or a reply with type "reply", apart from its post and once per reader', async () => {
+    const author = await newReader(t.app)
+    const reader = await newReader(t.app)
+    const id = await newPost(author, '评论被举报')
+    const commentId = ((await comment(author, id, 0, '不友善的评论')).data as { id: number }).id
+    const replyId = ((await comment(author, id, commentId, '不友善的回复')).data as { id: number }).id
+    for (const target of [commentId, replyId]) expect(await send(reader, { id: target, type: 'reply' })).toMatchObject({ code: 1 })
+    expect(await send(reader, { id: commentId, type: 'reply' })).toMatchObject({ code: 0, msg: '你已举报过该评论，请勿重复举报' })
+    expect(await send(reader, { id })).toMatchObject({ code: 1 })
+    const stored = await t.app.db.selectFrom('forum_comment_reports').select(['comment_id', 'user_id']).where('user_id', '=', reader.id).orderBy('comment_id').execute()
+    expect(stored).toEqual([
+      { comment_id: commentId, user_id: reader.id },
+      { comment_id: replyId, user_id: reader.id },
+    ])
+    expect(await send(reader, { id: 999999, type: 'reply' })).toMatchObject({ code: 0, msg: '评论不存在或已删除' })
+    expect(await send(reader, { id, type: 'user' })).toMatchObject({ code: 0, msg: '举报对象不正确' })
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no type', { type_id: '' }, '请选择举报类型'],
     ['an unknown type', { type_id: 999999 }, '举报类型不存在'],

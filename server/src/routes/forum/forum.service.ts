@@ -41,6 +41,13 @@ async function existingPost(db: Db, id: number) {
   return post
 }
 
+/** The comment or reply `id`, named by the post it is under. */
+async function existingComment(db: Db, id: number): Promise<{ postId: number; commentId: number }> {
+  const comment = await repo.findComment(db, id)
+  if (comment === undefined) throw commentNotFound()
+  return { postId: comment.post_id, commentId: comment.id }
+}
+
 export async function forumBoards(context: ForumContext): Promise<ForumBoard[]> {
   return repo.boards(context.db)
 }
@@ -123,13 +130,14 @@ export async function addComment(context: ForumContext, caller: User, fields: Fi
   return commentOnWire(added)
 }
 
-const LIKE_TARGETS = ['forum', 'reply'] as const
+/** What a like or a report names: the post ("forum") or a comment or reply ("reply"). */
+const FORUM_TARGETS = ['forum', 'reply'] as const
 
 /** Likes the post (`type` "forum", `id` 0) or one of its comments or replies (`type` "reply", `id` the comment). */
 export async function like(context: ForumContext, caller: User, fields: Fields): Promise<ForumLike & { isNew: boolean }> {
   const postId = requiredId(fields, 'forum_id')
   const type = fields.type
-  if (!LIKE_TARGETS.some((target) => target === type)) throw new OperationError('点赞类型不正确')
+  if (!FORUM_TARGETS.some((target) => target === type)) throw new OperationError('点赞类型不正确')
   const commentId = type === 'reply' ? requiredId(fields, 'id') : 0
   await existingPost(context.db, postId)
   if (commentId !== 0) {
@@ -144,16 +152,22 @@ export async function forumReportTypes(context: ForumContext): Promise<ReportTyp
   return repo.reportTypes(context.db)
 }
 
+/**
+ * Reports the post `id`, or with `type` "reply" the comment or reply `id` (posts and comments
+ * are numbered apart, so the id alone cannot tell them). No `type` names a post.
+ */
 export async function report(context: ForumContext, caller: User, fields: Fields): Promise<void> {
-  const postId = requiredId(fields, 'id')
+  const type = fields.type ?? 'forum'
+  if (!FORUM_TARGETS.some((target) => target === type)) throw new OperationError('举报对象不正确')
+  const targetId = requiredId(fields, 'id')
   if (fields.type_id === undefined || fields.type_id === null || fields.type_id === '') throw new OperationError('请选择举报类型')
   const typeId = requiredId(fields, 'type_id')
   const images = mediaList(fields, 'images', '举报截图', REPORT_IMAGES_MAX)
-  await existingPost(context.db, postId)
+  const target = type === 'reply' ? await existingComment(context.db, targetId) : { postId: (await existingPost(context.db, targetId)).id }
   if (!(await repo.reportTypeExists(context.db, typeId))) throw new OperationError('举报类型不存在')
   const recorded = await context.db.transaction().execute(async (trx) => {
     const paths = await claimOwnUploads(trx, caller.id, images, 'picture', '举报截图')
-    return repo.insertReport(trx, { userId: caller.id, postId, typeId, images: paths, now: context.now })
+    return repo.insertReport(trx, { userId: caller.id, ...target, typeId, images: paths, now: context.now })
   })
-  if (!recorded) throw new OperationError('你已举报过该帖子，请勿重复举报')
+  if (!recorded) throw new OperationError(type === 'reply' ? '你已举报过该评论，请勿重复举报' : '你已举报过该帖子，请勿重复举报')
 }
