@@ -6,17 +6,28 @@ import { signInDemoReader } from '../fixtures/demo-reader'
 const PICTURE = fileURLToPath(new URL('../../server/seed-media/avatar-1.png', import.meta.url))
 
 test.describe('the forum', () => {
-  test('a signed-out reader reads the forum and a post, and meets the sign-in offer on liking', async ({ openApp, page }) => {
+  test('a signed-out reader reads the forum and a post, and meets the sign-in offer on writing and on liking', async ({ openApp, page }) => {
     await openApp('#/pages/forum/forum')
     const forum = pageFrame(page, 'pages/forum/forum')
+    const signInOffer = page.getByRole('dialog').filter({ hasText: '去登录' })
+    await forum.getByText('发帖').first().click()
+    await expect(signInOffer).toBeVisible()
+    await signInOffer.getByRole('button', { name: '暂不登录' }).click()
+    await expect(signInOffer).toBeHidden()
+
     const title = forum.locator('.zor-forum-card .title').first()
     await expect(title).not.toBeEmpty()
     const text = await title.innerText()
     await title.click()
     const post = pageFrame(page, 'pages/forum-info/forum-info')
     await expect(post.getByText(text).first()).toBeVisible()
+    await post.locator('.zor-comment-bar input').fill('写一条评论')
+    await post.locator('.zor-comment-bar').getByRole('button', { name: '评论' }).click()
+    await expect(signInOffer).toBeVisible()
+    await signInOffer.getByRole('button', { name: '暂不登录' }).click()
     await post.locator('.zor-comment-bar .like').click()
-    await expect(page.getByRole('dialog').filter({ hasText: '去登录' })).toBeVisible()
+    await expect(signInOffer).toBeVisible()
+    await expect(post.locator('.zor-comment-bar input')).toHaveValue('写一条评论')
   })
 
   test('a reader posts, finds the post after a pull-down, comments, replies two levels deep, likes, reports and deletes it', async ({ openApp, page, request }) => {
@@ -42,6 +53,8 @@ test.describe('the forum', () => {
     await pullDown(page, forum)
     await expect(card).toBeVisible()
     await expect(card.locator('.images img')).toHaveCount(2)
+    await card.locator('.like').click()
+    await expect(card.locator('.like')).toHaveAccessibleName('点赞，1')
     await card.locator('.title').click()
 
     const post = pageFrame(page, 'pages/forum-info/forum-info')
