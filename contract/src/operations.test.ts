@@ -5,8 +5,8 @@ import { looseEqual } from './records'
 const table = operations as Record<string, OperationSpec>
 
 describe('operation table', () => {
-  it('holds the 77 catalogue entries, the rich-text operation, the sign-out and the progress report', () => {
-    expect(Object.keys(table)).toHaveLength(80)
+  it('holds the 77 catalogue entries, the rich-text operation, the sign-out, the progress report and the data export', () => {
+    expect(Object.keys(table)).toHaveLength(81)
     expect(table.GetRichText).toMatchObject({ method: 'GET', path: '/common/richText', isMsg: false })
   })
 

@@ -9,7 +9,7 @@ import { ChapterContent, BookDetail, BookProgress, BookSummary, MonthRecord, Off
 import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, IndexData, InitData, RichTextData, SignInData, UserInfoData } from './records'
 import { CommentAdded, CommentTags, OfferedBook, ProgressReport, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
 import { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from './forum-records'
-import { FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
+import { DataExport, FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
 import { Fields, Loose, NoData, NoFields, Type, type Static, type TObject, type TSchema } from './schema'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -76,6 +76,8 @@ export const operations = {
   changemobile: post('/user/changemobile', true, shape(Fields({ mobile: text, captcha: text }))),
   GetFeedBackList: get('/user/fbList', false, shape(Fields({ page: Loose, page_size: Loose }), PagedList(FeedbackRecord))),
   Feedback: post('/user/feedback', true, shape(Fields({ type: Loose, content: text, images: text }), Unread)),
+  /** Ours: the reader's own records, all of them, to keep as a file. */
+  ExportMyData: get('/user/export', false, shape(NoFields, DataExport)),
   ForumUser: get('/user/forum', false, shape(Fields({ page: Loose }), ForumPostPage)),
   getWechatMobile: signIn('/user/getWechatMobile', Fields({ mobile: text, password: text, code: text })),
   GetUserInfo: { ...get('/user/index', false, shape(NoFields, UserInfoData)), isNoLogin: true as const },

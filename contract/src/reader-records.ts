@@ -96,3 +96,10 @@ export const WrongOverview = WireRecord({
   type_list: Type.Array(WireRecord({ kindtype: Loose, kindtype_text: Type.String(), total: Type.Number() })),
 })
 export type WrongOverview = Static<typeof WrongOverview>
+
+/**
+ * Everything the service holds about a reader and their child, as the reader downloads it:
+ * `content` is saved as one JSON file named `file_name`.
+ */
+export const DataExport = WireRecord({ file_name: Type.String(), content: Type.Record(Type.String(), Type.Unknown()) })
+export type DataExport = Static<typeof DataExport>

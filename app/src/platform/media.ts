@@ -37,10 +37,15 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   const response = await fetch(filePath)
   if (!response.ok) throw new Error(`saveImageToPhotosAlbum:fail ${response.status}`)
   const blob = await response.blob()
-  const href = URL.createObjectURL(blob)
+  saveFile(`image-${Date.now()}.${extensionOf(blob.type)}`, blob)
+}
+
+/** Hands the reader a file the app made, under the given name (a browser's download). */
+export function saveFile(name: string, content: Blob): void {
+  const href = URL.createObjectURL(content)
   const link = document.createElement('a')
   link.href = href
-  link.download = `image-${Date.now()}.${extensionOf(blob.type)}`
+  link.download = name
   document.body.appendChild(link)
   link.click()
   link.remove()

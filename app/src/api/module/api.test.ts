@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('catalogue', () => {
   it('has one function for every operation of the table, GetRichText included', () => {
     expect(Object.keys(api).sort()).toEqual([...operationNames].sort())
-    expect(operationNames).toHaveLength(80)
+    expect(operationNames).toHaveLength(81)
     expect(operationNames).toContain('GetRichText')
   })
 

@@ -3,10 +3,12 @@ import { CODE_WECHAT_UNBOUND, DAY_SECONDS, operations } from '@orvane/contract'
 import { readCookie, strictCookie } from '../../lib/cookies'
 import { revokeToken } from '../../auth/tokens'
 import { presentedToken } from '../../plugins/auth'
+import { nowSeconds } from '../../lib/clock'
 import { fail, ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { accountContext } from '../../auth/account-context'
 import { fileCancellation, readCancellationRequest } from './cancellation.service'
+import { exportReaderData } from './data-export.service'
 import { changePassword, resetPassword } from './password.service'
 import { changeMobile } from './phone-change.service'
 import { editProfile, readProfileEdit } from './profile.service'
@@ -27,6 +29,11 @@ function setBindCookie(request: FastifyRequest, reply: FastifyReply, ticket: str
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, operations.GetUserInfo, { auth: 'user', handler: async ({ caller }) => ok(userInfo(caller)) })
+
+  defineOperation(app, operations.ExportMyData, {
+    auth: 'user',
+    handler: async ({ caller }) => ok(await exportReaderData({ db: app.db, now: nowSeconds(), tzOffsetMinutes: app.settings.study.tzOffsetMinutes }, caller)),
+  })
 
   // Ends the token presented, and only that one; a device signs out at once and does not wait
   // for this answer, so it succeeds alike for a token that had already ended.
