@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect } from '../fixtures/phone'
 import { freshMobile, nextSmsCode, registerAccount } from '../fixtures/accounts'
 import { dismissUsageHint, expectHome, openTab, pageFrame, registerInApp, signInWithPassword } from '../fixtures/app'
@@ -101,7 +102,16 @@ test.describe('sign-in and account', () => {
 
     await openAccountSecurity(page)
     await pageFrame(page, 'pages/account-center/account-center').getByRole('button', { name: '注销账户' }).click()
-    await pageFrame(page, 'pages/cancel-account/cancel-account').getByRole('button', { name: '填写注销申请' }).click()
+    // Before asking, the reader keeps their records as a file.
+    const cancelPage = pageFrame(page, 'pages/cancel-account/cancel-account')
+    const download = page.waitForEvent('download')
+    await cancelPage.getByRole('button', { name: /下载我的数据/ }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^orvane-\d{4}-\d{2}-\d{2}\.json$/)
+    const saved = JSON.parse(readFileSync(await file.path(), 'utf8')) as { profile: { mobile: string }; studies: unknown[] }
+    expect(saved.profile.mobile).toBe(account.mobile)
+    expect(saved.studies).toEqual(expect.any(Array))
+    await cancelPage.getByRole('button', { name: '填写注销申请' }).click()
     await pageFrame(page, 'pages/warning/warning').getByRole('button', { name: '我已清楚风险，确认继续' }).click()
     const form = pageFrame(page, 'pages/cancel-form/cancel-form')
     await form.locator('.tag', { hasText: '多个账号,释放手机号' }).click()
