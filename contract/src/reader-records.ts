@@ -8,6 +8,10 @@ import { Loose, Type, WireRecord, type Static } from './schema'
 /** A page of a paged list: the screens read the records in `data`. */
 export const PagedList = <T extends Parameters<typeof Type.Array>[0]>(item: T) => WireRecord({ data: Type.Array(item) })
 
+/** The categories of messages, as their `type` numbers them. */
+export const MESSAGE_TYPES = { announcement: 0, notice: 1, readerMessage: 2 } as const
+export type MessageType = (typeof MESSAGE_TYPES)[keyof typeof MESSAGE_TYPES]
+
 /** One card of `GetMsgIndex`: `type` 0 announcements, 1 notices, 2 user messages. */
 export const MessageCategory = WireRecord({ type: Loose, title: Type.String(), content: Type.String() })
 export type MessageCategory = Static<typeof MessageCategory>

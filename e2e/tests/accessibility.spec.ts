@@ -93,6 +93,10 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, ready: (frame) => withText(frame.locator('.top-comment .content')) },
   { route: 'pages/post-forum/post-forum', ready: (frame) => frame.getByPlaceholder('请输入内容') },
   { route: 'pages/report/report', query: (ids) => `id=${ids.post}`, ready: (frame) => frame.getByText(/上传举报截图/).first() },
+  { route: 'pages/my-message/my-message', ready: (frame) => frame.locator('.category').first() },
+  { route: 'pages/message-list/message-list', query: () => 'type=0', ready: (frame) => frame.locator('.banner').first() },
+  // the demo's first announcement, with a picture: announcements are the first messages seeded
+  { route: 'pages/message-info/message-info', query: () => 'id=1', ready: (frame) => frame.locator('.picture') },
   { route: 'pages/my-forum/my-forum', ready: (frame) => frame.locator('.post, .zor-forum-card, li').first() },
   { route: 'pages/play-video/play-video', query: () => 'src=%2Fuploads%2Fdemo%2Fnone.mp4', ready: (frame) => frame.locator('video') },
   { route: 'pages/video-description/video-description', ready: byText('视频说明') },

@@ -15,9 +15,6 @@ import { bumpContentVersion } from './db/content-cache'
 const notBuiltYet = [
   'GET /user/fbList',
   'POST /user/feedback',
-  'GET /msg/detail',
-  'GET /msg/index',
-  'GET /msg/list',
   'POST /news/detail',
   'POST /news/index',
 ]

@@ -536,6 +536,24 @@ export interface ForumCommentReportsTable {
   created_at: number
 }
 
+/**
+ * A message of the platform: `type` 0 an announcement (for everyone), 1 a notice (for everyone
+ * when `user_id` is null, else for that reader), 2 a message to the reader `user_id` from the
+ * reader `sender_id` (null: from the platform).
+ */
+export interface MessagesTable {
+  id: Generated<number>
+  type: number
+  user_id: number | null
+  sender_id: number | null
+  title: Generated<string>
+  description: Generated<string>
+  content: Generated<string>
+  remark: Generated<string>
+  image: Generated<string>
+  created_at: number
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -593,6 +611,7 @@ export interface Database {
   report_types: ReportTypesTable
   forum_reports: ForumReportsTable
   forum_comment_reports: ForumCommentReportsTable
+  messages: MessagesTable
 }
 
 /** What repositories take: the database or a transaction on it. */

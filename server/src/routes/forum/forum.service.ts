@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database, Db, User } from '../../db/database'
 import { optionalCount, optionalId, optionalText, pageNumber, requiredId, textAsTyped, type Fields } from '../../lib/fields'
 import { claimOwnUploads } from '../../media/upload-records'
+import { tellAuthorOfAnswer } from '../../messages/forum-answer-notice'
 import { OperationError } from '../../plugins/envelope'
 import { dateTimeText } from '../../study/days'
 import { commentOnWire, postDetailOnWire, postOnWire } from './forum-wire'
@@ -119,12 +120,15 @@ export async function addComment(context: ForumContext, caller: User, fields: Fi
   const postId = requiredId(fields, 'id')
   const parentId = optionalId(fields, 'reply_id')
   const content = textAsTyped(fields, { name: 'content', label: '评论内容' }, COMMENT_TEXT_MAX)
-  await existingPost(context.db, postId)
-  if (parentId !== null) {
-    const parent = await repo.findComment(context.db, parentId)
-    if (parent === undefined || parent.post_id !== postId) throw commentNotFound()
-  }
-  const id = await context.db.transaction().execute((trx) => repo.insertComment(trx, { postId, parentId, userId: caller.id, content, now: context.now }))
+  const post = await existingPost(context.db, postId)
+  const parent = parentId === null ? undefined : await repo.findComment(context.db, parentId)
+  if (parentId !== null && (parent === undefined || parent.post_id !== postId)) throw commentNotFound()
+  const answered = parent === undefined ? { answered: 'post' as const, answeredAuthorId: post.user_id } : { answered: 'comment' as const, answeredAuthorId: parent.user_id }
+  const id = await context.db.transaction().execute(async (trx) => {
+    const added = await repo.insertComment(trx, { postId, parentId, userId: caller.id, content, now: context.now })
+    await tellAuthorOfAnswer(trx, { ...answered, answererId: caller.id, content, now: context.now })
+    return added
+  })
   const added = await repo.findComment(context.db, id)
   if (added === undefined) throw commentNotFound()
   return commentOnWire(added)
