@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.spyOn($utils, 'toast').mockImplementation(() => undefined)
 })
 
-const open = (answer: Fixture) => mountInPage(ZorDataExport, { fixtures: { ExportMyData: answer }, user: { token: 't-1' } })
+const open = (answer: Fixture<'ExportMyData'>) => mountInPage(ZorDataExport, { fixtures: { ExportMyData: answer }, user: { token: 't-1' } })
 
 describe('downloading my data', () => {
   it('saves the answered records as one JSON file under the server\'s name, once however often tapped', async () => {
