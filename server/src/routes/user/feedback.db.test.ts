@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FeedbackRecord } from '@orvane/contract'
 import { insertFeedback } from '../../feedback/feedback.repository'
 import { DEMO_READER_MOBILE } from '../../seed/demo'
 import { callApi } from '../../test-support/accounts'
 import { newReader, type TestReader } from '../../test-support/books'
+import { recordedUpload } from '../../test-support/uploads'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
@@ -16,12 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 
-/** An upload of the reader's, recorded as the upload route records one. */
-async function uploadOf(reader: TestReader, extension = 'png'): Promise<string> {
-  const path = `/uploads/20261224/${randomBytes(16).toString('hex')}.${extension}`
-  await t.app.db.insertInto('uploads').values({ user_id: reader.id, path, bytes: 10, created_at: 0, claimed_at: null }).execute()
-  return path
-}
+const uploadOf = (reader: TestReader, extension?: string) => recordedUpload(t.app, reader, extension)
 
 const send = (reader: TestReader, fields: Record<string, unknown>) => api.post('/user/feedback', { type: 1, content: '很好用', images: '', ...fields }, { token: reader.token })
 const records = async (token: string, query: Record<string, string> = {}) => {
