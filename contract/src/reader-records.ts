@@ -43,6 +43,7 @@ export const MessageDetail = WireRecord({
 export type MessageDetail = Static<typeof MessageDetail>
 
 export const FeedbackRecord = WireRecord({
+  id: Id,
   avatar: Type.String(),
   nickname: Type.String(),
   content: Type.String(),

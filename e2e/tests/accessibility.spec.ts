@@ -98,6 +98,8 @@ const PAGES: readonly PageCase[] = [
   // the demo's first announcement, with a picture: announcements are the first messages seeded
   { route: 'pages/message-info/message-info', query: () => 'id=1', ready: (frame) => frame.locator('.picture') },
   { route: 'pages/my-forum/my-forum', ready: (frame) => frame.locator('.post, .zor-forum-card, li').first() },
+  { route: 'pages/feedback/feedback', ready: byText('反馈类型') },
+  { route: 'pages/feedback-list/feedback-list', ready: (frame) => frame.getByText(/^平台回复：/).first() },
   { route: 'pages/play-video/play-video', query: () => 'src=%2Fuploads%2Fdemo%2Fnone.mp4', ready: (frame) => frame.locator('video') },
   { route: 'pages/video-description/video-description', ready: byText('视频说明') },
   { route: 'pages/login/login', ready: signInForm },

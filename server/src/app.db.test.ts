@@ -13,8 +13,6 @@ import { bumpContentVersion } from './db/content-cache'
  * them is served already or has left the contract, so the list stays true.
  */
 const notBuiltYet = [
-  'GET /user/fbList',
-  'POST /user/feedback',
   'POST /news/detail',
   'POST /news/index',
 ]

@@ -554,6 +554,18 @@ export interface MessagesTable {
   created_at: number
 }
 
+/** A reader's feedback; `images_json` lists the screenshots' media paths, `reply` is empty until the operators answer. */
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  type: number
+  content: string
+  images_json: Generated<string>
+  reply: Generated<string>
+  replied_at: number | null
+  created_at: number
+}
+
 /** Seeding steps already applied, so that none runs twice. */
 export interface SeedRunsTable {
   name: string
@@ -612,6 +624,7 @@ export interface Database {
   forum_reports: ForumReportsTable
   forum_comment_reports: ForumCommentReportsTable
   messages: MessagesTable
+  feedback: FeedbackTable
 }
 
 /** What repositories take: the database or a transaction on it. */

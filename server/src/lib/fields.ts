@@ -99,3 +99,13 @@ export function optionalText(fields: Fields, field: FieldName, maxLength: number
   if ([...raw].length > maxLength) throw new OperationError(`${field.label}不能超过${maxLength}个字符`)
   return raw
 }
+
+/** The comma-joined media list of a form: empty entries (a trailing comma, say) are no media. */
+export function mediaList(fields: Fields, name: string, label: string, max: number): string[] {
+  const entries = optionalText(fields, { name, label }, 10_000)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+  if (entries.length > max) throw new OperationError(`${label}最多${max}个`)
+  return entries
+}

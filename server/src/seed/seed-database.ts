@@ -7,6 +7,7 @@ import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
 import { seedDemoChoosing } from './demo-choosing'
+import { seedDemoFeedback } from './demo-feedback'
 import { seedDemoForum, seedReportTypes } from './demo-forum'
 import { seedDemoMessages } from './demo-messages'
 import { seedDemoShelf } from './demo-shelf'
@@ -44,6 +45,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
   }
   if (await runSeedOnce(db, 'demo-forum', (trx) => seedDemoForum(trx, nowSeconds()))) log.info('seeded the demo forum: posts, comments, replies and likes')
   if (await runSeedOnce(db, 'demo-messages', (trx) => seedDemoMessages(trx, nowSeconds()))) log.info('seeded the demo messages: announcements, notices and messages to the demo reader')
+  if (await runSeedOnce(db, 'demo-feedback', (trx) => seedDemoFeedback(trx, nowSeconds()))) log.info('seeded the demo reader\'s feedback and a reply to it')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

@@ -12,6 +12,7 @@ import { wrongBookAndClasses } from './20261224_02_wrong_book_and_classes'
 import { forum } from './20261224_03_forum'
 import { commentReports } from './20261224_04_comment_reports'
 import { messages } from './20261224_05_messages'
+import { feedback } from './20261224_06_feedback'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -32,4 +33,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_03_forum': forum,
   '20261224_04_comment_reports': commentReports,
   '20261224_05_messages': messages,
+  '20261224_06_feedback': feedback,
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, type Answer } from '../../test-support/accounts'
 import { insertFixtureBook, newReader, type TestReader } from '../../test-support/books'
+import { recordedUpload } from '../../test-support/uploads'
 import { createTestApp, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
@@ -18,12 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-/** An upload of the reader's, recorded as the upload route records one. */
-async function uploadOf(reader: TestReader, extension = 'png'): Promise<string> {
-  const path = `/uploads/20261224/${randomBytes(16).toString('hex')}.${extension}`
-  await t.app.db.insertInto('uploads').values({ user_id: reader.id, path, bytes: 10, created_at: 0, claimed_at: null }).execute()
-  return path
-}
+const uploadOf = (reader: TestReader, extension?: string) => recordedUpload(t.app, reader, extension)
 
 interface Post {
   id: number

@@ -2,7 +2,7 @@ import type { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDe
 import { isAdministrator } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import type { Database, Db, User } from '../../db/database'
-import { optionalCount, optionalId, optionalText, pageNumber, requiredId, textAsTyped, type Fields } from '../../lib/fields'
+import { mediaList, optionalCount, optionalId, optionalText, pageNumber, requiredId, textAsTyped, type Fields } from '../../lib/fields'
 import { claimOwnUploads } from '../../media/upload-records'
 import { tellAuthorOfAnswer } from '../../messages/forum-answer-notice'
 import { OperationError } from '../../plugins/envelope'
@@ -25,16 +25,6 @@ const LIMIT_MAX = 50
 
 const postNotFound = () => new OperationError('帖子不存在或已删除')
 const commentNotFound = () => new OperationError('评论不存在或已删除')
-
-/** The comma-joined media list of a form: empty entries (a trailing comma, say) are no media. */
-function mediaList(fields: Fields, name: string, label: string, max: number): string[] {
-  const entries = optionalText(fields, { name, label }, 10_000)
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-  if (entries.length > max) throw new OperationError(`${label}最多${max}个`)
-  return entries
-}
 
 async function existingPost(db: Db, id: number) {
   const post = await repo.findPost(db, id)

@@ -46,6 +46,7 @@ async function readerWithEverything(): Promise<TestReader> {
   await db.insertInto('forum_comment_reports').values({ ...owner, comment_id: comment.id, type_id: type.id, created_at: now }).execute()
   await db.insertInto('uploads').values({ ...owner, path: `/uploads/20261224/export-${reader.id}.png`, bytes: 10, created_at: now, claimed_at: null }).execute()
   await db.insertInto('wechat_accounts').values({ ...owner, openid: `openid-${reader.id}`, unionid: null, created_at: now }).execute()
+  await db.insertInto('feedback').values({ ...owner, type: 1, content: '希望增加夜间模式', created_at: now }).execute()
   await db.insertInto('messages').values({ ...owner, type: 2, sender_id: null, content: '平台回复了你的意见反馈', created_at: now }).execute()
   await db.insertInto('account_cancellations').values({ ...owner, type: 1, reason: '', status: 2, requested_at: now, due_at: now, finished_at: now }).execute()
   return reader
@@ -66,7 +67,7 @@ describe('a reader\'s data export', () => {
       [
         'answers', 'chapter_openings', 'check_in_days', 'comment_reports', 'comments', 'evaluations', 'likes', 'offline_check_ins', 'post_reports',
         'posts', 'questionnaire_answers', 'questionnaire_records', 'read_marks', 'reading_check_ins', 'reading_periods', 'reading_totals', 'studies',
-        'uploads', 'wechat_accounts', 'cancellation_requests', 'wrong_answers', 'messages',
+        'uploads', 'wechat_accounts', 'cancellation_requests', 'wrong_answers', 'messages', 'feedback',
       ].sort(),
     )
     for (const [name, rows] of lists) {

@@ -31,6 +31,7 @@ const OWNED: readonly OwnedRecords[] = [
   { name: 'uploads', table: 'uploads', owner: 'user_id', order: 'id' },
   { name: 'wechat_accounts', table: 'wechat_accounts', owner: 'user_id', order: 'id' },
   { name: 'cancellation_requests', table: 'account_cancellations', owner: 'user_id', order: 'id' },
+  { name: 'feedback', table: 'feedback', owner: 'user_id', order: 'id' },
   { name: 'messages', table: 'messages', owner: 'user_id', order: 'id' },
 ]
 

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_WECHAT_UNBOUND, DAY_SECONDS, operations } from '@orvane/contract'
+import { nowSeconds } from '../../lib/clock'
 import { readCookie, strictCookie } from '../../lib/cookies'
+import { absoluteUrl } from '../../lib/public-url'
 import { revokeToken } from '../../auth/tokens'
 import { presentedToken } from '../../plugins/auth'
-import { nowSeconds } from '../../lib/clock'
 import { fail, ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { accountContext } from '../../auth/account-context'
 import { fileCancellation, readCancellationRequest } from './cancellation.service'
 import { exportReaderData } from './data-export.service'
+import { feedbackList, sendFeedback, type FeedbackContext } from './feedback.service'
 import { changePassword, resetPassword } from './password.service'
 import { changeMobile } from './phone-change.service'
 import { editProfile, readProfileEdit } from './profile.service'
@@ -25,6 +27,10 @@ const BIND_COOKIE = 'orvane_wechat_bind'
 
 function setBindCookie(request: FastifyRequest, reply: FastifyReply, ticket: string, maxAgeSeconds: number): void {
   reply.header('set-cookie', strictCookie(BIND_COOKIE, ticket, { path: '/api', maxAgeSeconds, secure: request.protocol === 'https' }))
+}
+
+function feedbackContext(request: FastifyRequest): FeedbackContext {
+  return { db: request.server.db, now: nowSeconds(), tzOffsetMinutes: request.server.settings.study.tzOffsetMinutes, toAddress: (path) => absoluteUrl(request, path) }
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -117,5 +123,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       setBindCookie(request, reply, '', 0)
       return signInAnswer(signedIn, '绑定成功')
     },
+  })
+
+  defineOperation(app, operations.Feedback, {
+    auth: 'user',
+    handler: async ({ request, caller, fields }) => {
+      await sendFeedback(feedbackContext(request), caller, fields)
+      return ok(null, '提交成功，感谢您的反馈')
+    },
+  })
+
+  defineOperation(app, operations.GetFeedBackList, {
+    auth: 'user',
+    handler: async ({ request, caller, fields }) => ok(await feedbackList(feedbackContext(request), caller, fields)),
   })
 }
