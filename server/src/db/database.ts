@@ -542,6 +542,17 @@ export interface SeedRunsTable {
   applied_at: number
 }
 
+/** A common question and its answer (rich text, stored as the operators wrote it). */
+export interface HelpQuestionsTable {
+  id: Generated<number>
+  title: string
+  content: string
+  /** Ascending; ties keep the order of writing. */
+  sort: Generated<number>
+  /** 1 listed and readable, 0 kept back. */
+  shown: Generated<number>
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -593,6 +604,7 @@ export interface Database {
   report_types: ReportTypesTable
   forum_reports: ForumReportsTable
   forum_comment_reports: ForumCommentReportsTable
+  help_questions: HelpQuestionsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

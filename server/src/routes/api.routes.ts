@@ -13,6 +13,7 @@ import { taskRoutes } from './task/task.routes'
 import { userRoutes } from './user/user.routes'
 import { wrongRoutes } from './wrong/wrong.routes'
 import { forumRoutes } from './forum/forum.routes'
+import { newsRoutes } from './news/news.routes'
 
 /** Where the API's own description is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json'
@@ -40,6 +41,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(questionRoutes)
   await app.register(wrongRoutes)
   await app.register(forumRoutes)
+  await app.register(newsRoutes)
   await app.register(studyRoutes)
   await app.register(commentRoutes)
   await app.register(questionnaireRoutes)

@@ -8,6 +8,7 @@ import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
 import { seedDemoChoosing } from './demo-choosing'
 import { seedDemoForum, seedReportTypes } from './demo-forum'
+import { seedDemoHelp } from './demo-help'
 import { seedDemoShelf } from './demo-shelf'
 import { seedDemoRanking } from './demo-ranking'
 import { seedDemoStudy } from './demo-study'
@@ -42,6 +43,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
     }
   }
   if (await runSeedOnce(db, 'demo-forum', (trx) => seedDemoForum(trx, nowSeconds()))) log.info('seeded the demo forum: posts, comments, replies and likes')
+  if (await runSeedOnce(db, 'demo-help', seedDemoHelp)) log.info('seeded the common questions and their answers')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

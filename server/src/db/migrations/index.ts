@@ -11,6 +11,7 @@ import { checklistAndEvaluations } from './20261224_01_checklist_and_evaluations
 import { wrongBookAndClasses } from './20261224_02_wrong_book_and_classes'
 import { forum } from './20261224_03_forum'
 import { commentReports } from './20261224_04_comment_reports'
+import { helpQuestions } from './20261224_07_help_questions'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -30,4 +31,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_02_wrong_book_and_classes': wrongBookAndClasses,
   '20261224_03_forum': forum,
   '20261224_04_comment_reports': commentReports,
+  '20261224_07_help_questions': helpQuestions,
 }
