@@ -18,8 +18,6 @@ const notBuiltYet = [
   'GET /msg/detail',
   'GET /msg/index',
   'GET /msg/list',
-  'POST /news/detail',
-  'POST /news/index',
 ]
 
 const routeKey = (route: { method: HttpMethod; path: string }): string => `${route.method} ${route.path}`
