@@ -65,7 +65,7 @@ describe('the guide', () => {
   it('with no pictures shows only the final slide, whose "开始使用" fades the guide for 2000 ms and then goes back', async () => {
     const { page, stack } = await openGuide([])
     expect(currentSlide(page)).toBe('final')
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page.find('.start').trigger('click')
     await page.find('.start').trigger('click')
     expect(page.find('.app-boot').classes()).toContain('leaving')
@@ -74,6 +74,17 @@ describe('the guide', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(stack()).toEqual(['/pages/index/index'])
+  })
+
+  it('left another way while it fades, changes no page once the fade is over', async () => {
+    const { page, stack, close } = await openGuide([])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page.find('.start').trigger('click')
+    await close()
+    const left = stack()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(stack()).toEqual(left)
   })
 
   it('shows pictures that arrive while it is open, from the first, and starts at the first again when opened anew', async () => {
