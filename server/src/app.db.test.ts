@@ -8,15 +8,6 @@ import { createTestApp, tokenFor, whileDropping, type TestApp } from './test-sup
 import { DEMO_READER_MOBILE } from './seed/demo'
 import { bumpContentVersion } from './db/content-cache'
 
-/**
- * Routes of the contract that later work will build. The test below fails when one of
- * them is served already or has left the contract, so the list stays true.
- */
-const notBuiltYet = [
-  'POST /news/detail',
-  'POST /news/index',
-]
-
 const routeKey = (route: { method: HttpMethod; path: string }): string => `${route.method} ${route.path}`
 
 let t: TestApp
@@ -34,16 +25,11 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('the contract', () => {
-  it('lists in notBuiltYet only routes of the contract', () => {
-    const contract = servedRoutes().map(routeKey)
-    expect(notBuiltYet.filter((route) => !contract.includes(route))).toEqual([])
-  })
-
-  it('serves every route of the contract that is not listed as not built yet, and none that is', () => {
-    const mismatches = servedRoutes()
-      .map((route) => ({ route: routeKey(route), served: t.app.hasRoute({ method: route.method, url: `/api${route.path}` }) }))
-      .filter(({ route, served }) => served === notBuiltYet.includes(route))
-    expect(mismatches).toEqual([])
+  it('serves every route of the contract', () => {
+    const unserved = servedRoutes()
+      .filter((route) => !t.app.hasRoute({ method: route.method, url: `/api${route.path}` }))
+      .map(routeKey)
+    expect(unserved).toEqual([])
   })
 })
 
@@ -95,7 +81,7 @@ describe('the envelope', () => {
       { headers: { 'content-type': 'application/octet-stream' }, payload: Buffer.from([0, 255, 1]) },
       { headers: { token: 'x'.repeat(5000) }, payload: undefined },
     ]
-    for (const route of servedRoutes().filter((r) => !notBuiltYet.includes(routeKey(r)))) {
+    for (const route of servedRoutes()) {
       for (const input of oddInputs) {
         const url = route.method === 'GET' ? `/api${route.path}?id[]=1&id[]=2&page=%00` : `/api${route.path}`
         const response = await t.app.inject({ method: route.method, url, ...input })

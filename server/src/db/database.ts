@@ -572,6 +572,17 @@ export interface SeedRunsTable {
   applied_at: number
 }
 
+/** A common question and its answer (rich text, stored as the operators wrote it). */
+export interface HelpQuestionsTable {
+  id: Generated<number>
+  title: string
+  content: string
+  /** Ascending; ties keep the order of writing. */
+  sort: Generated<number>
+  /** 1 listed and readable, 0 kept back. */
+  shown: Generated<number>
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -625,6 +636,7 @@ export interface Database {
   forum_comment_reports: ForumCommentReportsTable
   messages: MessagesTable
   feedback: FeedbackTable
+  help_questions: HelpQuestionsTable
 }
 
 /** What repositories take: the database or a transaction on it. */

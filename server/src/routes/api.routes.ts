@@ -14,6 +14,7 @@ import { userRoutes } from './user/user.routes'
 import { wrongRoutes } from './wrong/wrong.routes'
 import { forumRoutes } from './forum/forum.routes'
 import { msgRoutes } from './msg/msg.routes'
+import { newsRoutes } from './news/news.routes'
 
 /** Where the API's own description is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json'
@@ -42,6 +43,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(wrongRoutes)
   await app.register(forumRoutes)
   await app.register(msgRoutes)
+  await app.register(newsRoutes)
   await app.register(studyRoutes)
   await app.register(commentRoutes)
   await app.register(questionnaireRoutes)

@@ -10,6 +10,7 @@ import { seedDemoChoosing } from './demo-choosing'
 import { seedDemoFeedback } from './demo-feedback'
 import { seedDemoForum, seedReportTypes } from './demo-forum'
 import { seedDemoMessages } from './demo-messages'
+import { seedDemoHelp } from './demo-help'
 import { seedDemoShelf } from './demo-shelf'
 import { seedDemoRanking } from './demo-ranking'
 import { seedDemoStudy } from './demo-study'
@@ -46,6 +47,7 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
   if (await runSeedOnce(db, 'demo-forum', (trx) => seedDemoForum(trx, nowSeconds()))) log.info('seeded the demo forum: posts, comments, replies and likes')
   if (await runSeedOnce(db, 'demo-messages', (trx) => seedDemoMessages(trx, nowSeconds()))) log.info('seeded the demo messages: announcements, notices and messages to the demo reader')
   if (await runSeedOnce(db, 'demo-feedback', (trx) => seedDemoFeedback(trx, nowSeconds()))) log.info('seeded the demo reader\'s feedback and a reply to it')
+  if (await runSeedOnce(db, 'demo-help', seedDemoHelp)) log.info('seeded the common questions and their answers')
   const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

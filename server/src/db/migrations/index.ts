@@ -13,6 +13,7 @@ import { forum } from './20261224_03_forum'
 import { commentReports } from './20261224_04_comment_reports'
 import { messages } from './20261224_05_messages'
 import { feedback } from './20261224_06_feedback'
+import { helpQuestions } from './20261224_07_help_questions'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -34,4 +35,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_04_comment_reports': commentReports,
   '20261224_05_messages': messages,
   '20261224_06_feedback': feedback,
+  '20261224_07_help_questions': helpQuestions,
 }
