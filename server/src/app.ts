@@ -55,6 +55,8 @@ function acceptEmptyJson(app: FastifyInstance): void {
   })
 }
 
+const PLUGIN_START_TIMEOUT_MS = 120_000
+
 export interface BuildOptions extends ProviderOverrides {
   /** Where the log goes instead of standard output. */
   logStream?: Writable
@@ -71,6 +73,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     trustProxy: settings.trustProxy,
     logController: new OneLinePerRequest(),
+    // The database plugin migrates and seeds a fresh database before the server listens: on a
+    // slow disk or a busy PostgreSQL that outlasts Fastify's default ten seconds.
+    pluginTimeout: PLUGIN_START_TIMEOUT_MS,
   })
   try {
     app.decorate('settings', settings)
