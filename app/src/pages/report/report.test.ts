@@ -35,7 +35,7 @@ async function submit(page: Awaited<ReturnType<typeof open>>['page']) {
 describe('report', () => {
   it('the counter rises as soon as screenshots are picked, and only finished ones are sent', async () => {
     const { page, server, stack } = await open()
-    const counter = () => page.findAll('.heading')[1]?.text()
+    const counter = () => page.findAll('.form-card-heading')[1]?.text()
     expect(counter()).toBe('上传举报截图 0/9')
     await pickFiles(page, ['s1', 's2'])
     expect(counter()).toBe('上传举报截图 2/9')
