@@ -8,6 +8,7 @@ import { installViewportUnits } from './platform/viewport'
 import './styles/global.css'
 import { startLaunchRequests } from './launch-requests'
 import { appHost } from './app-host'
+import { installPermissionPrompts } from './platform/permission-prompts'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
@@ -18,6 +19,7 @@ startLaunchRequests(location.hash)
 const app = createApp(App)
 installViewportUnits()
 installViewGlobals(app)
+installPermissionPrompts()
 app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')

@@ -2,6 +2,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { holdBackPress } from './back-press'
 import { showToast } from './feedback'
+import { runGuarded } from './interceptors'
 
 /** The platform's time-out for downloads. */
 const DOWNLOAD_TIMEOUT_MS = 60000
@@ -58,7 +59,14 @@ function extensionOf(mimeType: string): string {
   return subtype === 'jpeg' ? 'jpg' : subtype.replace(/\+xml$/, '')
 }
 
-export interface ChooseImageOptions {
+export type PictureSource = 'album' | 'camera'
+
+/** What a check in front of a picture pick is told: the sources the reader may pick from. */
+export interface PicturePick {
+  sourceType: readonly PictureSource[]
+}
+
+export interface ChooseImageOptions extends PicturePick {
   count: 1
   sourceType: ['album']
 }
@@ -79,7 +87,11 @@ export const NOT_A_PICTURE = '请选择图片文件'
  * nothing else on the screen changes). Only one picture from the album
  * is offered: the input allows no multiple choice and asks for no camera.
  */
-export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+export function chooseImage(opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+  return runGuarded('chooseImage', opts, pickFromAlbum)
+}
+
+function pickFromAlbum(): Promise<{ tempFilePaths: string[] }> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -118,4 +130,36 @@ export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths:
     document.body.appendChild(input)
     input.click()
   })
+}
+
+/**
+ * Puts the picture pick's checks in front of the file inputs of a control that opens its own
+ * dialog (a tap on the input, or the control clicking it). The tap is held back and, once the
+ * checks pass, the input is clicked again; a refusal has told the reader why nothing opens.
+ * Returns the removal of the guard.
+ */
+export function guardPictureInputs(container: HTMLElement, pick: PicturePick): () => void {
+  let admitted: HTMLInputElement | null = null
+  const admit = (input: HTMLInputElement) => () => {
+    admitted = input
+    try {
+      input.click()
+    } finally {
+      admitted = null
+    }
+    return Promise.resolve()
+  }
+  const onClick = (event: MouseEvent): void => {
+    const input = event.target
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file' || input === admitted) return
+    // Held back before the control's own handlers see it: they see only the admitted click.
+    event.preventDefault()
+    event.stopPropagation()
+    // After this click's dispatch: an input ignores a click while its own is under way.
+    void Promise.resolve()
+      .then(() => runGuarded('chooseImage', pick, admit(input)))
+      .catch(() => undefined)
+  }
+  container.addEventListener('click', onClick, true)
+  return () => container.removeEventListener('click', onClick, true)
 }
