@@ -140,14 +140,13 @@ function pickFromAlbum(): Promise<{ tempFilePaths: string[] }> {
  */
 export function guardPictureInputs(container: HTMLElement, pick: PicturePick): () => void {
   let admitted: HTMLInputElement | null = null
-  const admit = (input: HTMLInputElement) => () => {
+  const admit = (input: HTMLInputElement) => async () => {
     admitted = input
     try {
       input.click()
     } finally {
       admitted = null
     }
-    return Promise.resolve()
   }
   const onClick = (event: MouseEvent): void => {
     const input = event.target

@@ -1,9 +1,9 @@
 import { addInterceptor, type GuardedOperation, type OperationCheck } from './interceptors'
-import type { PermissionAnswer, PermissionService } from './permission'
+import type { IOSPermissionKind, PermissionAnswer, PermissionService } from './permission'
 import { OPERATION_PERMISSIONS, type Rationale } from './permission-table'
 
 /** An answer this quick needs no explanation: the system did not stop to ask. */
-export const RATIONALE_DELAY_MS = 200
+const RATIONALE_DELAY_MS = 200
 
 export interface PromptServices {
   permissions: PermissionService
@@ -42,7 +42,7 @@ function guard<Name extends GuardedOperation>(name: Name, loadServices: LoadProm
   addInterceptor(name, check)
 }
 
-async function askIOS(kind: Parameters<PermissionService['requestIOS']>[0], label: string, services: PromptServices): Promise<void> {
+async function askIOS(kind: IOSPermissionKind, label: string, services: PromptServices): Promise<void> {
   let answer: PermissionAnswer
   try {
     answer = await services.permissions.requestIOS(kind)

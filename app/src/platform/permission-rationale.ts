@@ -1,7 +1,7 @@
 import { getSystemInfo } from './device'
 import './permission-rationale.css'
 
-export const RATIONALE_TITLE = '权限使用说明'
+const RATIONALE_TITLE = '权限使用说明'
 
 let nextId = 1
 
