@@ -13,6 +13,7 @@
 //                                                                       here too, e.g. NAME.wav.mjs)
 //   assets/shared/mark.svg          -> app/public/favicon.svg          (the logo mark, drawings inlined)
 //   assets/icons/app-icon.svg       -> app/public/icons/icon-{192,512}.png
+//   assets/icons/shell-*.svg        -> the native shells' launcher icons (Android) and launch picture (iOS)
 //
 // An SVG's width and height are its size in the app's 750-unit design space, so every picture comes out
 // at twice that many pixels. A source may place a shared drawing from assets/shared/ with
@@ -61,7 +62,24 @@ const SVG_OUTPUTS = [{ from: 'assets/shared/mark.svg', to: 'app/public/favicon.s
 const FIXED_WIDTHS = [
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-192.png', width: 192 },
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-512.png', width: 512 },
+  ...androidLauncherIcons(),
+  ...['', '-1', '-2'].map((suffix) => ({
+    from: 'assets/icons/shell-splash.svg',
+    to: `app/ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`,
+    width: 2732,
+  })),
 ];
+
+/** Each density's launcher icons: square and round at 48 dp, the adaptive front layer at 108 dp. */
+function androidLauncherIcons() {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const folder = 'app/android/app/src/main/res';
+  return Object.entries(densities).flatMap(([density, scale]) => [
+    { from: 'assets/icons/app-icon.svg', to: `${folder}/mipmap-${density}/ic_launcher.png`, width: 48 * scale },
+    { from: 'assets/icons/shell-icon-round.svg', to: `${folder}/mipmap-${density}/ic_launcher_round.png`, width: 48 * scale },
+    { from: 'assets/icons/shell-icon-foreground.svg', to: `${folder}/mipmap-${density}/ic_launcher_foreground.png`, width: 108 * scale },
+  ]);
+}
 
 function listFontFiles() {
   try {
