@@ -75,36 +75,36 @@ export const NOT_A_PICTURE = '请选择图片文件'
 
 /**
  * Lets the reader pick one picture from the album and resolves with a local address of it (the
- * upload module fetches its bytes from there). The picture is never compressed. It fails when the
+ * upload module fetches its bytes from there), at full quality. It fails when the
  * reader leaves without a picture; in a browser also when the file picked is not one (saying so
  * in a toast, since nothing else on the screen changes). Only one picture from the album is
  * offered, never the camera.
  */
-export function chooseImage(opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
-  return isNativeShell() ? chooseImageInShell() : chooseImageInBrowser(opts)
+export function chooseImage(_opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+  return isNativeShell() ? chooseImageInShell() : chooseImageInBrowser()
 }
 
 /**
- * The shell's own album picker. Its `webPath` is an address inside the WebView's origin, which
+ * The shell's own album picker (the browser gives the original file; the shell may re-encode it at
+ * the highest quality). Its `webPath` is an address inside the WebView's origin, which
  * fetch reads like a blob: address. Leaving the picker without a picture rejects.
  */
 async function chooseImageInShell(): Promise<{ tempFilePaths: string[] }> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-  let webPath: string | undefined
-  try {
-    ;({ webPath } = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 }))
-  } catch {
-    throw new Error('chooseImage:fail cancel')
-  }
-  if (!webPath) throw new Error('chooseImage:fail no picture')
-  return { tempFilePaths: [webPath] }
+  const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 }).catch(
+    () => {
+      throw new Error('chooseImage:fail cancel')
+    },
+  )
+  if (!photo.webPath) throw new Error('chooseImage:fail no picture')
+  return { tempFilePaths: [photo.webPath] }
 }
 
 /**
  * A browser hands over the original file and resolves with a blob: address of it. Only one
  * picture: the input allows no multiple choice and asks for no camera.
  */
-function chooseImageInBrowser(_opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+function chooseImageInBrowser(): Promise<{ tempFilePaths: string[] }> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
