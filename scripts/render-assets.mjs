@@ -13,6 +13,8 @@
 //                                                                       here too, e.g. NAME.wav.mjs)
 //   assets/shared/mark.svg          -> app/public/favicon.svg          (the logo mark, drawings inlined)
 //   assets/icons/app-icon.svg       -> app/public/icons/icon-{192,512}.png
+//   assets/icons/app-icon.svg, shell-*.svg -> the native shells' launcher icons (Android; iOS opaque)
+//                                             and launch picture (iOS)
 //
 // An SVG's width and height are its size in the app's 750-unit design space, so every picture comes out
 // at twice that many pixels. A source may place a shared drawing from assets/shared/ with
@@ -61,7 +63,26 @@ const SVG_OUTPUTS = [{ from: 'assets/shared/mark.svg', to: 'app/public/favicon.s
 const FIXED_WIDTHS = [
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-192.png', width: 192 },
   { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-512.png', width: 512 },
+  ...androidLauncherIcons(),
+  // App Store icons may not have an alpha channel.
+  { from: 'assets/icons/app-icon.svg', to: 'app/ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, opaque: true },
+  ...['', '-1', '-2'].map((suffix) => ({
+    from: 'assets/icons/shell-splash.svg',
+    to: `app/ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`,
+    width: 2732,
+  })),
 ];
+
+/** Each density's launcher icons: square and round at 48 dp, the adaptive front layer at 108 dp. */
+function androidLauncherIcons() {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const folder = 'app/android/app/src/main/res';
+  return Object.entries(densities).flatMap(([density, scale]) => [
+    { from: 'assets/icons/app-icon.svg', to: `${folder}/mipmap-${density}/ic_launcher.png`, width: 48 * scale },
+    { from: 'assets/icons/shell-icon-round.svg', to: `${folder}/mipmap-${density}/ic_launcher_round.png`, width: 48 * scale },
+    { from: 'assets/icons/shell-icon-foreground.svg', to: `${folder}/mipmap-${density}/ic_launcher_foreground.png`, width: 108 * scale },
+  ]);
+}
 
 function listFontFiles() {
   try {
@@ -144,6 +165,12 @@ async function smallestPng(png) {
   if (!sharp || png.length < PALETTE_MIN_BYTES) return png;
   const paletted = await sharp(png).png({ palette: true, quality: PALETTE_QUALITY, effort: 10, compressionLevel: 9 }).toBuffer();
   return paletted.length < png.length ? paletted : png;
+}
+
+async function withoutAlpha(png) {
+  const sharp = await loadSharp();
+  if (!sharp) throw new Error('skipped: an opaque PNG needs the sharp package');
+  return sharp(png).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
 }
 
 async function renderPng(source, fitTo = { mode: 'zoom', value: SCALE }) {
@@ -326,10 +353,13 @@ function fixedJobs() {
     output: to,
     make: async () => ({ bytes: Buffer.from((await loadSvg(path.join(ROOT, from))).svg), width: '', height: '' }),
   }));
-  const sized = FIXED_WIDTHS.map(({ from, to, width }) => ({
+  const sized = FIXED_WIDTHS.map(({ from, to, width, opaque = false }) => ({
     source: path.join(ROOT, from),
     output: to,
-    make: async () => renderPng(await loadSvg(path.join(ROOT, from)), { mode: 'width', value: width }),
+    make: async () => {
+      const png = await renderPng(await loadSvg(path.join(ROOT, from)), { mode: 'width', value: width });
+      return opaque ? { ...png, bytes: await withoutAlpha(png.bytes) } : png;
+    },
   }));
   return [...svgs, ...sized];
 }

@@ -10,6 +10,8 @@ export interface AppConfig {
   readonly versionName: '1.0.4'
   readonly versionCode: 104
   readonly appName: 'Orvane'
+  /** The advertising service's unit for the splash advertisement; empty: no advertisement. */
+  readonly splashAdUnitId: string
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -28,4 +30,5 @@ export const config: AppConfig = {
   versionName: '1.0.4',
   versionCode: 104,
   appName: 'Orvane',
+  splashAdUnitId: import.meta.env.VITE_SPLASH_AD_UNIT_ID?.trim() ?? '',
 }

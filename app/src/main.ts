@@ -5,7 +5,10 @@ import { installRequestClient, RequestClient } from './api/request'
 import { appSession } from './session/app-session'
 import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
+import { startSplashAd } from './platform/splash'
+import { applyStatusBarStyle } from './platform/status-bar'
 import './styles/global.css'
+import './platform/splash.css'
 import { startLaunchRequests } from './launch-requests'
 import { appHost } from './app-host'
 import { installPermissionPrompts } from './platform/permission-prompts'
@@ -18,6 +21,9 @@ installRequestClient(new RequestClient({ session: appSession }))
 startLaunchRequests(location.hash)
 const app = createApp(App)
 installViewportUnits()
+// While the splash stands: the shell's bar and advertisement, neither waited for.
+void applyStatusBarStyle()
+startSplashAd()
 installViewGlobals(app)
 installPermissionPrompts()
 app.use(appHost)

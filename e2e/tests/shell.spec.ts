@@ -112,3 +112,23 @@ test.describe('on a browser that names neither phone system', () => {
     await expect(tabs.first()).toBeInViewport({ ratio: 1 })
   })
 })
+
+test.describe('the splash', () => {
+  test('stands from the first frame while the app loads, and is gone once the first page is ready', async ({ page }) => {
+    let releaseScripts: () => void = () => undefined
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve))
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await scriptsHeld
+      await route.continue()
+    })
+    const splash = page.locator('#splash')
+
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(splash).toBeVisible()
+    await expect(splash).toContainText('Orvane')
+
+    releaseScripts()
+    await expectHome(page)
+    await expect(splash).toHaveCount(0)
+  })
+})

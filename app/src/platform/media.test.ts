@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { chooseImage, previewImage } from './media'
 import { answerBackPress } from './back-press'
+import { isNativeShell } from './shell'
+
+vi.mock('./shell', () => ({ isNativeShell: vi.fn(() => false) }))
+vi.mock('@capacitor/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/camera')>()),
+  Camera: { getPhoto: vi.fn() },
+}))
 
 const vant = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), ...vant }))
@@ -127,5 +135,31 @@ describe('chooseImage', () => {
     choose([picture])
     await vi.advanceTimersByTimeAsync(2000)
     await expect(picked).resolves.toEqual({ tempFilePaths: ['blob:picked-1'] })
+  })
+})
+
+describe('chooseImage in the native shell', () => {
+  beforeEach(() => {
+    vi.mocked(isNativeShell).mockReturnValue(true)
+  })
+  afterEach(() => {
+    vi.mocked(isNativeShell).mockReturnValue(false)
+  })
+
+  it("asks the shell's album for one uncompressed picture and resolves with the address the upload reads", async () => {
+    vi.mocked(Camera.getPhoto).mockResolvedValue({ webPath: 'http://localhost/_capacitor_file_/photo.jpg', format: 'jpeg', saved: false })
+    await expect(chooseImage({ count: 1, sourceType: ['album'] })).resolves.toEqual({
+      tempFilePaths: ['http://localhost/_capacitor_file_/photo.jpg'],
+    })
+    expect(Camera.getPhoto).toHaveBeenCalledExactlyOnceWith({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 })
+    expect(openDialog).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the reader leaves the album', () => Promise.reject(new Error('User cancelled photos app')), 'chooseImage:fail cancel'],
+    ['the album answers without a picture', () => Promise.resolve({ format: 'jpeg', saved: false }), 'chooseImage:fail no picture'],
+  ])('fails when %s', async (_case, answer, message) => {
+    vi.mocked(Camera.getPhoto).mockImplementation(answer)
+    await expect(chooseImage({ count: 1, sourceType: ['album'] })).rejects.toThrow(message)
   })
 })

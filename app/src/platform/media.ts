@@ -3,6 +3,7 @@ import 'vant/es/image-preview/style'
 import { holdBackPress } from './back-press'
 import { showToast } from './feedback'
 import { runGuarded } from './interceptors'
+import { isNativeShell } from './shell'
 
 /** The platform's time-out for downloads. */
 const DOWNLOAD_TIMEOUT_MS = 60000
@@ -81,17 +82,37 @@ const PICKER_CANCEL_WAIT_MS = 1000
 export const NOT_A_PICTURE = '请选择图片文件'
 
 /**
- * Lets the reader pick one picture from the album. A browser hands over the original file, so
- * the picture is never compressed; it resolves with a blob: address of it. It fails when the
- * reader leaves without a picture, or picks a file that is not one (saying so in a toast, since
- * nothing else on the screen changes). Only one picture from the album
- * is offered: the input allows no multiple choice and asks for no camera.
+ * Lets the reader pick one picture from the album and resolves with a local address of it (the
+ * upload module fetches its bytes from there), at full quality. It fails when the
+ * reader leaves without a picture; in a browser also when the file picked is not one (saying so
+ * in a toast, since nothing else on the screen changes). Only one picture from the album is
+ * offered, never the camera.
  */
 export function chooseImage(opts: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
-  return runGuarded('chooseImage', opts, pickFromAlbum)
+  return runGuarded('chooseImage', opts, () => (isNativeShell() ? chooseImageInShell() : chooseImageInBrowser()))
 }
 
-function pickFromAlbum(): Promise<{ tempFilePaths: string[] }> {
+/**
+ * The shell's own album picker (the browser gives the original file; the shell may re-encode it at
+ * the highest quality). Its `webPath` is an address inside the WebView's origin, which
+ * fetch reads like a blob: address. Leaving the picker without a picture rejects.
+ */
+async function chooseImageInShell(): Promise<{ tempFilePaths: string[] }> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+  const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 }).catch(
+    () => {
+      throw new Error('chooseImage:fail cancel')
+    },
+  )
+  if (!photo.webPath) throw new Error('chooseImage:fail no picture')
+  return { tempFilePaths: [photo.webPath] }
+}
+
+/**
+ * A browser hands over the original file and resolves with a blob: address of it. Only one
+ * picture: the input allows no multiple choice and asks for no camera.
+ */
+function chooseImageInBrowser(): Promise<{ tempFilePaths: string[] }> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

@@ -1,19 +1,10 @@
 import { config } from '@/config'
 import type { PageHost } from './page-host'
 import { clearStorage } from './storage'
-import { isRecord } from '@/utils/is-record'
+import { isNativeShell } from './shell'
 
 export function getAppVersion(): { versionName: string; versionCode: number } {
   return { versionName: config.versionName, versionCode: config.versionCode }
-}
-
-/** A native shell's own way to quit, found at run time: Capacitor's App plugin, when the app runs in one. */
-function nativeExit(): (() => Promise<void>) | null {
-  const capacitor: unknown = (globalThis as { Capacitor?: unknown }).Capacitor
-  const plugins = isRecord(capacitor) ? capacitor.Plugins : undefined
-  const app = isRecord(plugins) ? plugins.App : undefined
-  const exit = isRecord(app) ? app.exitApp : undefined
-  return typeof exit === 'function' ? () => Promise.resolve(exit.call(app)) : null
 }
 
 /**
@@ -23,10 +14,10 @@ function nativeExit(): (() => Promise<void>) | null {
  * refuses to quit (iOS forbids it) gets the same. Never fails.
  */
 export async function exitApp(host: PageHost): Promise<void> {
-  const exit = nativeExit()
-  if (exit) {
+  if (isNativeShell()) {
     try {
-      await exit()
+      const { App } = await import('@capacitor/app')
+      await App.exitApp()
       return
     } catch {
       // Left to the browser's way below.
@@ -38,11 +29,19 @@ export async function exitApp(host: PageHost): Promise<void> {
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
 
-/** Most browsers allow the lock only in full screen or an installed app; a refusal changes nothing. */
-export async function lockOrientation(o: 'portrait-primary'): Promise<void> {
+/**
+ * The shell locks through its plugin (the shell's own settings hold the app upright already).
+ * Most browsers allow the lock only in full screen or an installed app. A refusal changes nothing.
+ */
+export async function lockOrientation(orientation: 'portrait-primary'): Promise<void> {
   try {
-    await (screen.orientation as LockableOrientation | undefined)?.lock?.(o)
+    if (isNativeShell()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+      await ScreenOrientation.lock({ orientation })
+    } else {
+      await (screen.orientation as LockableOrientation | undefined)?.lock?.(orientation)
+    }
   } catch {
-    // The page stays as the browser lays it out.
+    // The page stays as the platform lays it out.
   }
 }

@@ -1,6 +1,12 @@
 /**
  * The device's key-value storage. Values are stored as JSON so that any value round-trips with
  * its type; a value someone stored as plain text is read back as that text.
+ *
+ * The native shell keeps the WebView's localStorage rather than the Preferences plugin: every
+ * caller (the request client's token, the navigation guard, the persisted stores) reads in the
+ * same tick, and Preferences answers only through promises. The shell serves the app from one
+ * fixed origin, so the WebView keeps these keys across launches as part of the app's own data,
+ * and they go only when the app's data is cleared or the app is removed.
  */
 
 export function getStorage<T = unknown>(key: string): T | undefined {

@@ -2,8 +2,10 @@
  * WeChat on the device: is it installed, which sign-in providers are there, and a one-time
  * authorization code (no profile) from the WeChat provider.
  *
- * A browser cannot reach WeChat; a native shell that wraps the app can. Such a shell injects a
- * bridge object before the app's scripts run, under the global name `orvaneNative`:
+ * A browser cannot reach WeChat. In the native shell a native plugin registered as `Wechat`
+ * answers (see `WechatPlugin`: a native plugin resolves with objects, so each answer is wrapped).
+ * Another host that wraps the web build may inject a bridge object before the app's scripts run,
+ * under the global name `orvaneNative`:
  *
  *   globalThis.orvaneNative = {
  *     wechat: {
@@ -16,11 +18,13 @@
  *     }
  *   }
  *
- * Without the bridge (a plain browser) WeChat counts as not installed, there are no providers
- * and an authorization fails. A bridge that throws or answers in another shape counts the same.
+ * Without either (a plain browser) WeChat counts as not installed, there are no providers and an
+ * authorization fails. A bridge that throws or answers in another shape counts the same.
  */
+import { registerPlugin } from '@capacitor/core'
 import { isRecord } from '@/utils/is-record'
 import { platformFromUserAgent, type PlatformName } from './device'
+import { isNativeShell } from './shell'
 
 export interface InstalledAppQuery {
   /** Android package name. */
@@ -40,8 +44,30 @@ export const WECHAT_SCHEME = 'weixin'
 /** The provider name under which the platform lists WeChat sign-in. */
 export const WECHAT_PROVIDER = 'weixin'
 
-/** Read on every call: the shell may inject the bridge after this module has loaded. */
+/** The native plugin's own shape: every answer of a native call is an object. */
+export interface WechatPlugin {
+  isInstalled(app: InstalledAppQuery): Promise<{ installed: boolean }>
+  getProviders(): Promise<{ providers: string[] }>
+  authorize(): Promise<{ code: string }>
+}
+
+let shellBridge: WechatBridge | undefined
+
+/** The shell's plugin seen as a bridge; registered on first use, never in a browser. */
+function pluginBridge(): WechatBridge {
+  if (shellBridge) return shellBridge
+  const plugin = registerPlugin<WechatPlugin>('Wechat')
+  shellBridge = {
+    isInstalled: async (app) => (await plugin.isInstalled(app)).installed,
+    getProviders: async () => (await plugin.getProviders()).providers,
+    authorize: async () => (await plugin.authorize()).code,
+  }
+  return shellBridge
+}
+
+/** Read on every call: a wrapping host may inject its bridge after this module has loaded. */
 function bridge(): Partial<WechatBridge> | undefined {
+  if (isNativeShell()) return pluginBridge()
   const native: unknown = (globalThis as { orvaneNative?: unknown }).orvaneNative
   const wechat = isRecord(native) ? native.wechat : undefined
   return isRecord(wechat) ? (wechat as Partial<WechatBridge>) : undefined
