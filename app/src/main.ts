@@ -5,6 +5,7 @@ import { installRequestClient, RequestClient } from './api/request'
 import { appSession } from './session/app-session'
 import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
+import { registerServiceWorker } from './platform/pwa'
 import './styles/global.css'
 import { startLaunchRequests } from './launch-requests'
 import { appHost } from './app-host'
@@ -21,3 +22,4 @@ installViewGlobals(app)
 app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')
+registerServiceWorker()
