@@ -24,6 +24,7 @@ async function startServiceWorker(): Promise<void> {
 /** Resolves with the worker once it has installed, or nothing if it fails to. */
 function installed(worker: ServiceWorker): Promise<ServiceWorker | null> {
   if (worker.state === 'installed') return Promise.resolve(worker)
+  if (worker.state === 'redundant') return Promise.resolve(null)
   return new Promise((resolve) => {
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') resolve(worker)
@@ -37,14 +38,18 @@ function installed(worker: ServiceWorker): Promise<ServiceWorker | null> {
  * new one takes over, and the page reloads once it serves it. Without a worker, or with nothing
  * new, a plain reload asks the server for the app again.
  */
-export async function reloadOntoNewVersion(): Promise<void> {
-  const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined
+export async function reloadOntoNewVersion(
+  // Absent where a page may have no worker at all (plain http, some webviews).
+  workers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  reload: () => void = () => location.reload(),
+): Promise<void> {
+  const registration = await workers?.getRegistration()
   if (registration) await registration.update().catch(() => undefined)
   const waiting = registration?.waiting ?? (registration?.installing ? await installed(registration.installing) : null)
-  if (!waiting) {
-    location.reload()
+  if (!workers || !waiting) {
+    reload()
     return
   }
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+  workers.addEventListener('controllerchange', () => reload(), { once: true })
   waiting.postMessage({ type: SKIP_WAITING })
 }
