@@ -8,9 +8,6 @@ import { findChromium } from '../fixtures/chromium'
 import { currentBookOf, signInDemoReader } from '../fixtures/demo-reader'
 import { openReadableSection } from '../fixtures/reading'
 
-// This spec is about the service worker, which the other specs keep out of their way.
-test.use({ serviceWorkers: 'allow' })
-
 const SECTION_ROUTE = 'pages/chapter-summary/chapter-summary'
 const UNREACHABLE_MESSAGE = '网络连接失败，请检查网络后重试'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONTENT_CACHE, MEDIA_CACHE } from './cache-names'
-import { byteRange, cachingRuleFor, isKeepableAnswer, shellCacheName, withoutServerTime, type RequestFacts } from './caching-rules'
+import { apiRoutes, byteRange, cachingRuleFor, isKeepableAnswer, shellCacheName, withoutServerTime, type RequestFacts } from './caching-rules'
 
 const addresses = { apiBaseUrl: 'https://app.example/api', mediaBaseUrl: 'https://app.example', scope: 'https://app.example/' }
 const shellUrls = new Set(['https://app.example/index.html', 'https://app.example/assets/index-abc.js'])
@@ -40,6 +40,19 @@ describe('which requests the worker answers, and how', () => {
     ['https://app.example/api/book/smallDetail?id=7', null],
   ])('a document load of %s', (url, expected) => {
     expect(rule(url, { mode: 'navigate' })).toEqual(expected)
+  })
+})
+
+describe('the API calls the browser may hand the worker', () => {
+  it('are the content paths only, on the API\'s own origin and port; the rest of the API goes to the network', () => {
+    const server = { protocol: 'http', hostname: '127.0.0.1', port: '8081' }
+    expect(apiRoutes({ ...addresses, apiBaseUrl: 'http://127.0.0.1:8081/api' })).toEqual({
+      throughWorker: [
+        { ...server, pathname: '/api/book/chapterDetail' },
+        { ...server, pathname: '/api/book/smallDetail' },
+      ],
+      straightToNetwork: { ...server, pathname: '/api/*' },
+    })
   })
 })
 

@@ -61,6 +61,25 @@ export function cachingRuleFor(request: RequestFacts, addresses: Addresses, shel
   return shellUrls.has(request.url) ? { strategy: 'shell' } : null
 }
 
+/** The parts of an address a URL pattern matches on, every part it leaves out taken as any. */
+function patternOf(address: string, pathname: string): URLPatternInit {
+  const { protocol, hostname, port } = new URL(address)
+  return { protocol: protocol.slice(0, -1), hostname, port, pathname }
+}
+
+/**
+ * Which API requests the browser may hand the worker at all. Every other one goes straight to the
+ * network: the worker has nothing to do with it, and a keep-alive report that an unloading page
+ * sends (a reading period) is dropped by Chromium when a worker is asked about it first.
+ */
+export function apiRoutes(addresses: Addresses): { throughWorker: URLPatternInit[]; straightToNetwork: URLPatternInit } {
+  const apiPath = new URL(addresses.apiBaseUrl).pathname
+  return {
+    throughWorker: [...CONTENT_PATHS].map((path) => patternOf(addresses.apiBaseUrl, apiPath + path)),
+    straightToNetwork: patternOf(addresses.apiBaseUrl, `${apiPath}/*`),
+  }
+}
+
 /**
  * Only a successful answer is kept: a failure or a "signed out" would otherwise be shown again
  * offline as if it were the section.

@@ -1,9 +1,16 @@
 import { config } from '../config'
 import { isRecord } from '../utils/is-record'
 import { SHELL_CACHE_PREFIX, SKIP_WAITING } from './cache-names'
-import { byteRange, cachingRuleFor, isKeepableAnswer, shellCacheName, withoutServerTime, type CachingRule, type PrecacheEntry } from './caching-rules'
+import { apiRoutes, byteRange, cachingRuleFor, isKeepableAnswer, shellCacheName, withoutServerTime, type CachingRule, type PrecacheEntry } from './caching-rules'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] }
+
+/** The browser's static routing of a worker (Chromium); the first rule an address matches applies. */
+interface RouterRule {
+  condition: { urlPattern: URLPattern } | { or: { urlPattern: URLPattern }[] }
+  source: 'network' | 'fetch-event'
+}
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> }
 
 // The build writes the list of the app's built files here.
 const precache = self.__WB_MANIFEST
@@ -12,10 +19,30 @@ const shellUrls = new Set(precache.map((entry) => new URL(entry.url, self.regist
 const shellPage = new URL('index.html', self.registration.scope).href
 const addresses = { apiBaseUrl: config.apiBaseUrl, mediaBaseUrl: config.mediaBaseUrl, scope: self.registration.scope }
 
-self.addEventListener('install', (event) => {
+self.addEventListener('install', (event: RoutingInstallEvent) => {
   // `reload`: a revisioned file must come from the server, not from a stale HTTP cache.
   event.waitUntil(caches.open(shellCache).then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))))
+  // Where the browser routes requests itself, the API calls the worker does not keep never reach
+  // it; elsewhere they pass through the fetch handler untouched.
+  event.waitUntil(routeAroundWorker(event))
 })
+
+/** A browser that refuses the rules keeps handing every request to the fetch handler: no harm done. */
+function routeAroundWorker(event: RoutingInstallEvent): Promise<void> {
+  try {
+    return event.addRoutes?.(routerRules()).catch(() => undefined) ?? Promise.resolve()
+  } catch {
+    return Promise.resolve()
+  }
+}
+
+function routerRules(): RouterRule[] {
+  const routes = apiRoutes(addresses)
+  return [
+    { condition: { or: routes.throughWorker.map((init) => ({ urlPattern: new URLPattern(init) })) }, source: 'fetch-event' },
+    { condition: { urlPattern: new URLPattern(routes.straightToNetwork) }, source: 'network' },
+  ]
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
