@@ -94,6 +94,10 @@ test('a section read online reads again offline; one never opened shows the fail
   const reread = pageFrame(page, SECTION_ROUTE)
   await expect(reread.locator('.module-body').first()).toHaveText(content)
   await expect(reread.locator('.zor-load-failure')).toHaveCount(0)
+  // its picture, kept as it was first shown, is drawn again
+  const picture = reread.locator('img.picture').first()
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
   await openApp(readHash.replace(/([?&]id=)\d+/, `$1${unopened}`))
   const failed = pageFrame(page, SECTION_ROUTE).locator('.zor-load-failure')
