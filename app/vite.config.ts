@@ -34,9 +34,10 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // The app shell: the built code and styles, the page, its fonts and the pictures the pages
-        // name. The precompressed copies are the server's business, not the cache's.
+        // name. The precompressed copies are the server's business, not the cache's, and the
+        // install icons the browser's, which fetches them itself.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webp,wav,webmanifest}'],
-        globIgnores: ['**/*.{gz,br}', 'service-worker.js'],
+        globIgnores: ['**/*.{gz,br}', 'service-worker.js', 'icons/**'],
       },
     }),
   ],
