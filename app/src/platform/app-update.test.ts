@@ -16,14 +16,14 @@ describe('installing the offered update', () => {
   it('reloads a browser onto the new build, whatever address was offered', async () => {
     native.shell = false
     expect(canInstallUpdate('')).toBe(true)
-    await installUpdate('')
+    await expect(installUpdate('')).resolves.toBe('reloading')
     expect(reloadOntoNewVersion).toHaveBeenCalledTimes(1)
     expect(native.registerPlugin).not.toHaveBeenCalled()
   })
 
   it('hands the package address to the shell plugin', async () => {
     native.shell = true
-    await installUpdate('https://dl.example.com/orvane.apk')
+    await expect(installUpdate('https://dl.example.com/orvane.apk')).resolves.toBe('installer-shown')
     expect(native.registerPlugin).toHaveBeenCalledWith('AppUpdate')
     expect(native.downloadAndInstall).toHaveBeenCalledWith({ url: 'https://dl.example.com/orvane.apk' })
     expect(reloadOntoNewVersion).not.toHaveBeenCalled()

@@ -20,13 +20,20 @@ export function canInstallUpdate(url: string): boolean {
   return !isNativeShell() || isWebAddress(url)
 }
 
+/** What follows the update: the page reloads onto the new build, or the shell's installer is shown. */
+export type UpdateStarted = 'reloading' | 'installer-shown'
+
 /**
  * Moves the app onto the version the server offers. The native shell downloads and installs the
  * package at `url`; a browser reloads the app onto the newest build the server has, which needs
  * no address.
  */
-export async function installUpdate(url: string): Promise<void> {
-  if (!isNativeShell()) return reloadOntoNewVersion()
+export async function installUpdate(url: string): Promise<UpdateStarted> {
+  if (!isNativeShell()) {
+    await reloadOntoNewVersion()
+    return 'reloading'
+  }
   if (!isWebAddress(url)) throw new Error('no package to install')
   await registerPlugin<AppUpdatePlugin>('AppUpdate').downloadAndInstall({ url })
+  return 'installer-shown'
 }
