@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
@@ -24,6 +25,21 @@ export default defineConfig({
     inlinedFontsToFiles(),
     preloadEntryPage(ENTRY_PAGE),
     precompress(),
+    VitePWA({
+      // Our own worker (src/sw/), registered by the app itself; the manifest is public/manifest.webmanifest.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // The app shell: the built code and styles, the page, its fonts and the pictures the pages
+        // name. The precompressed copies are the server's business, not the cache's, and the
+        // install icons the browser's, which fetches them itself.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,webp,wav,webmanifest}'],
+        globIgnores: ['**/*.{gz,br}', 'service-worker.js', 'icons/**'],
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

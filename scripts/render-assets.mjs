@@ -12,7 +12,8 @@
 //   assets/seed-media/NAME.svg      -> server/seed-media/NAME.png      (2x; the other kinds above work
 //                                                                       here too, e.g. NAME.wav.mjs)
 //   assets/shared/mark.svg          -> app/public/favicon.svg          (the logo mark, drawings inlined)
-//   assets/icons/app-icon.svg       -> app/public/icons/icon-{192,512}.png
+//   assets/icons/app-icon.svg       -> app/public/icons/icon-SIZE.png     (the install sizes below)
+//   assets/icons/app-icon-maskable.svg -> app/public/icons/icon-maskable-SIZE.png (192 and 512)
 //   assets/icons/app-icon.svg, shell-*.svg -> the native shells' launcher icons (Android; iOS opaque)
 //                                             and launch picture (iOS)
 //
@@ -60,9 +61,15 @@ const TREES = [
   { from: 'assets/seed-media', to: 'server/seed-media' },
 ];
 const SVG_OUTPUTS = [{ from: 'assets/shared/mark.svg', to: 'app/public/favicon.svg' }];
+/**
+ * The square sizes browsers and stores ask an installable app for: 192 and 512 are required by the
+ * installability checks, 180 is the iOS home-screen icon, the rest are launcher and store sizes.
+ */
+const ICON_SIZES = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512];
+const MASKABLE_ICON_SIZES = [192, 512];
 const FIXED_WIDTHS = [
-  { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-192.png', width: 192 },
-  { from: 'assets/icons/app-icon.svg', to: 'app/public/icons/icon-512.png', width: 512 },
+  ...ICON_SIZES.map((width) => ({ from: 'assets/icons/app-icon.svg', to: `app/public/icons/icon-${width}.png`, width })),
+  ...MASKABLE_ICON_SIZES.map((width) => ({ from: 'assets/icons/app-icon-maskable.svg', to: `app/public/icons/icon-maskable-${width}.png`, width })),
   ...androidLauncherIcons(),
   // App Store icons may not have an alpha channel.
   { from: 'assets/icons/app-icon.svg', to: 'app/ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, opaque: true },

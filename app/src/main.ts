@@ -7,6 +7,7 @@ import { createAppPinia } from './store'
 import { installViewportUnits } from './platform/viewport'
 import { startSplashAd } from './platform/splash'
 import { applyStatusBarStyle } from './platform/status-bar'
+import { registerServiceWorker } from './platform/pwa'
 import './styles/global.css'
 import './platform/splash.css'
 import { startLaunchRequests } from './launch-requests'
@@ -29,3 +30,4 @@ installPermissionPrompts()
 app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')
+registerServiceWorker()

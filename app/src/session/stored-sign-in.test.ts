@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { setStorage } from '@/platform/storage'
-import { isSignedIn, readToken } from './stored-sign-in'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, setStorage } from '@/platform/storage'
+import { forgetSignIn, isSignedIn, readToken } from './stored-sign-in'
 
 beforeEach(() => {
   localStorage.clear()
@@ -16,5 +16,20 @@ describe('the stored token', () => {
     if (stored !== undefined) setStorage('token', stored)
     expect(readToken()).toBe(token)
     expect(isSignedIn()).toBe(token !== undefined)
+  })
+})
+
+describe('ending the sign-in on the device', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('forgets the token and empties the caches of what the reader read, leaving the app shell', () => {
+    const deleted = vi.fn(async (_name: string) => true)
+    vi.stubGlobal('caches', { delete: deleted })
+    setStorage('token', 'abc')
+    forgetSignIn()
+    expect(getStorage('token')).toBeFalsy()
+    expect(deleted.mock.calls.map(([name]) => name)).toEqual(['orvane-content', 'orvane-media'])
   })
 })

@@ -1,4 +1,5 @@
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { forgetReaderContent } from '@/platform/pwa-caches'
 import { isRecord, textOf } from '@/utils/is-record'
 
 /** A record as it may be kept on the device: the token lives only under its own key, `token`. */
@@ -31,7 +32,11 @@ export function storeSignInAnswer(data: unknown): void {
   setStorage('USERINFO', isRecord(userinfo) ? withoutToken(userinfo) : (userinfo ?? ''))
 }
 
-/** Ends the sign-in on the device: nothing of it, nor anything else the app kept, stays stored. */
+/**
+ * Ends the sign-in on the device: nothing of it, nor anything else the app kept, stays stored,
+ * including the sections, pictures and audio kept for reading offline.
+ */
 export function forgetSignIn(): void {
   clearStorage()
+  void forgetReaderContent()
 }
