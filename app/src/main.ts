@@ -15,6 +15,8 @@ publishServerGlobals()
 installRequestClient(new RequestClient({ session: appSession }))
 // Before anything else is built: the first page's largest picture waits on its answer.
 startLaunchRequests(location.hash)
+// Records made without a network go out as soon as the app runs; loaded apart from the first page.
+void import('./platform/outbox').then(({ startOutbox }) => startOutbox())
 const app = createApp(App)
 installViewportUnits()
 installViewGlobals(app)

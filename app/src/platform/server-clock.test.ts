@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeSession } from '@/testing/fake-session'
-import { RequestClient } from './request'
+import { RequestClient } from '@/api/request'
 import { noteServerTime, resetServerClock, serverNow } from './server-clock'
 
 const SERVER_S = 1_700_000_000
