@@ -48,6 +48,8 @@ test('what a reader records without a network reaches the server once it returns
   const exercises = pageFrame(page, 'pages/answer/answer')
   await expect(exercises.locator('.header')).toContainText('1/')
 
+  // The section page's period up to the exercise page went out online.
+  const sentOnline = new Set(records.tried)
   await context.setOffline(true)
   // The answers are handed in; without a network the page stays with them, as it always did.
   const { total } = await answerEveryQuestion(page)
@@ -79,12 +81,13 @@ test('what a reader records without a network reaches the server once it returns
   await expect(page.locator('.persisted-days')).toBeHidden()
 
   // The answers, two reading periods (the exercise page's and the section's) and two check-ins.
-  expect(records.tried.size).toBe(5)
-  expect(records.answers.size).toBe(0)
+  const madeOffline = [...records.tried].filter((key) => !sentOnline.has(key))
+  expect(madeOffline).toHaveLength(5)
+  expect(madeOffline.filter((key) => records.answers.has(key))).toEqual([])
 
   await context.setOffline(false)
-  await expect.poll(() => [...records.tried].filter((key) => records.answers.has(key)).length).toBe(5)
-  expect([...records.answers.values()]).toEqual([1, 1, 1, 1, 1])
+  await expect.poll(() => madeOffline.filter((key) => records.answers.has(key)).length).toBe(5)
+  expect([...records.answers.values()].every((count) => count === 1)).toBe(true)
 
   // What the server now holds: each record once.
   const questions = (await (await request.get(`/api/question/detail?id=${sectionId}`, { headers })).json()).data.data as { is_do: number }[]
