@@ -92,3 +92,18 @@ describe('a repeat carrying the key of an earlier request', () => {
     expect(await writtenRows(reader.id)).toEqual(before)
   })
 })
+
+describe('a reading period that reaches the server late, from a device that was offline', () => {
+  it('counts from the serve of its content to this reader on, and nothing of content never served', async () => {
+    clock = controlClock()
+    clock.setTo(MORNING)
+    const reader = await enrolledReader(t.app, book.bookId, { startTime: MORNING })
+    expect((await callApi(t.app).get(operations.GetSmallDetaill.path, { id: String(sectionId()) }, { token: reader.token })).code).toBe(1)
+    clock.advance(3600)
+    // A start replayed from an answer cached before the serve counts from the serve.
+    const section = await send(reader, 'SmallReadSend', { id: sectionId(), start_time: MORNING - 600, end_time: MORNING + 40 }, 'late-1')
+    expect(section.data).toEqual({ read_seconds: 40, read: 1 })
+    const leadIn = await send(reader, 'ChapterReadSend', { id: chapterId(), start_time: MORNING, end_time: MORNING + 40 }, 'late-2')
+    expect(leadIn.data).toMatchObject({ read_seconds: 0 })
+  })
+})
