@@ -1,10 +1,12 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
+import { installRequestClient, RequestClient } from '@/api/request'
 import { BAD_STATUS, CANCELLED, NETWORK_FAILED, TIMED_OUT, TransportError } from '@/api/transport'
+import { createFakeSession } from '@/testing/fake-session'
 import { setStorage } from './storage'
 import { indexedDbOutbox, type OutboxStore } from './outbox-store'
-import { flushOutbox, makeRecord, replaceOutboxStore, sendRecord, startOutbox, type KeptRecord } from './outbox'
+import { flushOutbox, makeRecord, replaceOutboxStore, sendKept, sendRecord, startOutbox, type KeptRecord } from './outbox'
 
 const fetchSpy = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 let store: OutboxStore
@@ -39,6 +41,7 @@ describe('the first try of a record', () => {
     ['an HTTP error of the server', new TransportError(BAD_STATUS, 'status 500', { status: 500, data: { code: 0, msg: '服务器繁忙' } })],
     ['a sign-in ended (401 body)', new TransportError(BAD_STATUS, 'status 401', { status: 401, data: { code: 401, msg: '' } })],
     ['a cancelled call', new TransportError(CANCELLED, 'canceled')],
+    ['a fault in the app', new Error('No request client is installed')],
   ] as const
 
   it.each(networkFailures)('is kept after %s, and the screen hears of the failure as before', async (_case, error) => {
@@ -135,5 +138,38 @@ describe('sending what waits', () => {
     stop()
     window.dispatchEvent(new Event('online'))
     expect(fetchSpy).toHaveBeenCalledTimes(5)
+  })
+})
+
+describe('a record made again', () => {
+  it('unchanged after finding no network is a retry of it; changed, or after an answer, it is a new one', async () => {
+    fetchSpy.mockImplementation(offline)
+    let online = false
+    const keys: (string | undefined)[] = []
+    installRequestClient(
+      new RequestClient({
+        session: createFakeSession(),
+        baseURL: '',
+        transport: async (request) => {
+          keys.push(request.headers[IDEMPOTENCY_KEY_HEADER])
+          if (!online) throw new TransportError(NETWORK_FAILED, 'Network Error')
+          return { status: 200, data: { code: 1, msg: '', data: null } }
+        },
+      }),
+    )
+    const reanswer = { question_id: 3, answer: 'A' }
+    await expect(sendKept('WrongAdd', reanswer)).rejects.toThrow('Network Error')
+    await expect(sendKept('WrongAdd', { ...reanswer })).rejects.toThrow('Network Error')
+    await expect(sendKept('WrongAdd', { ...reanswer, answer: 'B' })).rejects.toThrow('Network Error')
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+    expect(keysOf(await store.waiting())).toEqual([keys[0], keys[2]])
+
+    online = true
+    await sendKept('WrongAdd', { ...reanswer, answer: 'B' })
+    await sendKept('WrongAdd', { ...reanswer, answer: 'B' })
+    expect(keys[3]).toBe(keys[2])
+    expect(keys[4]).not.toBe(keys[2])
+    await vi.waitFor(async () => expect(keysOf(await store.waiting())).toEqual([keys[0]]))
   })
 })

@@ -1,9 +1,9 @@
 import { IDEMPOTENCY_KEY_HEADER, type Envelope, type OperationData, type OperationFields, type OperationName } from '@orvane/contract'
 import { sendDirect, sendKeepAlive } from '@/api/keep-alive'
 import { api, type CallOptions } from '@/api/module/api'
+import { TransportError } from '@/api/transport'
 import { classifyTransportFailure } from '@/api/transport-failure'
 import { readToken } from '@/session/stored-sign-in'
-import { isRecord } from '@/utils/is-record'
 import { randomId } from '@/utils/random-id'
 import { indexedDbOutbox, type KeptRecord, type OutboxStore } from './outbox-store'
 
@@ -26,11 +26,13 @@ let lastMadeAt = 0
 /** Keys whose first try is still out: a resend now would race it. */
 const firstTries = new Set<string>()
 let draining: Promise<void> | null = null
+/** Each operation's last record whose first try found no network: made again unchanged, it is that record. */
+const unsent = new Map<OperationName, KeptRecord>()
 
 /** Whether a call failed for want of a network: no answer came, or a gateway says none can. */
 export function failedForNetwork(error: unknown): boolean {
-  // A refusal fails with the server's text; only the transport's own errors are records.
-  if (!isRecord(error)) return false
+  // A refusal fails with the server's text, a fault in the app with an error of its own.
+  if (!(error instanceof TransportError)) return false
   const { kind } = classifyTransportFailure(error)
   return kind === 'unreachable' || kind === 'timeout'
 }
@@ -53,10 +55,15 @@ export async function sendRecord<T>(record: KeptRecord, firstTry: (headers: Reco
   firstTries.add(record.key)
   try {
     const result = await firstTry(keyHeader(record))
+    void settle(record)
     void flushOutbox()
     return result
   } catch (error) {
-    if (failedForNetwork(error)) await keepQuietly(record)
+    if (!failedForNetwork(error)) void settle(record)
+    else {
+      unsent.set(record.operation, record)
+      await keepQuietly(record)
+    }
     throw error
   } finally {
     firstTries.delete(record.key)
@@ -73,7 +80,7 @@ export function sendKept<K extends KeptOperation>(
   call: CallOptions = {},
   key?: string,
 ): Promise<Envelope<OperationData<K>>> {
-  const record = makeRecord(operation, fields, key)
+  const record = recordFor(operation, fields, key)
   const send = api[operation] as (fields: OperationFields<K>, call: CallOptions) => Promise<Envelope<OperationData<K>>>
   return sendRecord(record, (headers) => send(fields, { ...call, headers: { ...call.headers, ...headers } }))
 }
@@ -88,6 +95,27 @@ export function sendReport(operation: Extract<KeptOperation, 'ChapterReadSend' |
     const delivery = await sendKeepAlive(operation, fields, { headers })
     if (!delivery.answered) throw delivery.error
   }).catch(() => undefined)
+}
+
+/**
+ * A try of the record got an answer: a copy kept from an earlier try of it waits no more, and
+ * the same fields made again are a record of their own.
+ */
+async function settle(record: KeptRecord): Promise<void> {
+  if (unsent.get(record.operation)?.key === record.key) unsent.delete(record.operation)
+  await store.drop(record.key).catch(() => undefined)
+}
+
+/**
+ * The record a screen makes: a retry of the operation's last record that found no network when
+ * its fields and sign-in are unchanged (a reader tapping again), so that it is kept and counted
+ * once; a new one otherwise.
+ */
+function recordFor(operation: KeptOperation, fields: Record<string, unknown>, key: string | undefined): KeptRecord {
+  if (key !== undefined) return makeRecord(operation, fields, key)
+  const earlier = unsent.get(operation)
+  const same = earlier !== undefined && earlier.token === (readToken() ?? null) && JSON.stringify(earlier.fields) === JSON.stringify(fields)
+  return same ? earlier : makeRecord(operation, fields)
 }
 
 /** A device without a usable IndexedDB loses the record as it would without an outbox. */
@@ -110,7 +138,7 @@ async function drain(): Promise<void> {
     if (firstTries.has(record.key)) continue
     // The rest waits behind the one that got no answer, so that the order made holds.
     if (!(await resend(record))) return
-    await store.drop(record.key)
+    await settle(record)
   }
 }
 
