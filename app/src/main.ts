@@ -8,6 +8,7 @@ import { installViewportUnits } from './platform/viewport'
 import './styles/global.css'
 import { startLaunchRequests } from './launch-requests'
 import { appHost } from './app-host'
+import { startOutbox } from './platform/outbox'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
@@ -15,11 +16,11 @@ publishServerGlobals()
 installRequestClient(new RequestClient({ session: appSession }))
 // Before anything else is built: the first page's largest picture waits on its answer.
 startLaunchRequests(location.hash)
-// Records made without a network go out as soon as the app runs; loaded apart from the first page.
-void import('./platform/outbox').then(({ startOutbox }) => startOutbox())
 const app = createApp(App)
 installViewportUnits()
 installViewGlobals(app)
 app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')
+// Records made without a network go out as soon as the app runs.
+startOutbox()
