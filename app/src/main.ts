@@ -13,6 +13,7 @@ import './platform/splash.css'
 import { startLaunchRequests } from './launch-requests'
 import { appHost } from './app-host'
 import { installPermissionPrompts } from './platform/permission-prompts'
+import { startOutbox } from './platform/outbox'
 
 // The order matters: views and stores may reach the globals as soon as they exist.
 publishServerGlobals()
@@ -31,3 +32,5 @@ app.use(appHost)
 app.use(createAppPinia())
 app.mount('#app')
 registerServiceWorker()
+// Records made without a network go out as soon as the app runs.
+startOutbox()

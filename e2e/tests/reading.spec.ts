@@ -1,22 +1,7 @@
 import { DEMO_ADMIN, DEMO_READER, expect, test } from '../fixtures/phone'
 import { openTab, pageFrame, signInWithPassword } from '../fixtures/app'
+import { answerEveryQuestion } from '../fixtures/exercises'
 import type { Page } from '@playwright/test'
-
-/** Answers the question on the card shown, whatever its kind, and confirms it. */
-async function answerShownQuestion(page: Page): Promise<string> {
-  const card = pageFrame(page, 'pages/answer/answer').locator('.slide.is-shown .zor-exercises')
-  const kind = (await card.getAttribute('data-kind')) ?? ''
-  if (kind === 'JUDGE' || kind === 'SINGLE') await card.locator('.option').first().click()
-  if (kind === 'MULTI') {
-    await card.locator('.option').nth(0).click()
-    await card.locator('.option').nth(1).click()
-  }
-  if (kind === 'FILL') for (const blank of await card.locator('.blank input').all()) await blank.fill('陪伴')
-  if (kind === 'SHORT') await card.locator('.short-answer textarea').fill('蹲下来看着孩子的眼睛，等他说完。')
-  await card.locator('.confirm-answer').click()
-  await expect(card.locator('.result-panel')).toBeVisible()
-  return kind
-}
 
 /** Today's date where the server counts its days. */
 function shanghaiToday(): { year: number; month: number; date: number } {
@@ -74,19 +59,7 @@ test.describe('the reader\'s daily road', () => {
     // the exercises: every question answered on the card, then handed in
     await section.locator('.exercise-link').click()
     const answer = pageFrame(page, 'pages/answer/answer')
-    await expect(answer.locator('.header')).toContainText('1/')
-    const total = Number((await answer.locator('.header').innerText()).split('/')[1])
-    const kinds = new Set<string>()
-    for (let n = 1; n <= total; n++) {
-      kinds.add(await answerShownQuestion(page))
-      // Right after an answer the carousel holds still for a moment: tap on until it turns.
-      if (n < total) {
-        await expect(async () => {
-          await answer.locator('.next').click()
-          await expect(answer.locator('.header')).toContainText(`${n + 1}/`, { timeout: 300 })
-        }).toPass()
-      }
-    }
+    const { total, kinds } = await answerEveryQuestion(page)
     expect(kinds.size).toBeGreaterThanOrEqual(3)
     await answer.locator('.submit').click()
     await answer.locator('.zor-message .confirm').click()

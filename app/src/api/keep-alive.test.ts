@@ -26,7 +26,7 @@ function sent(): { url: string; init: RequestInit } {
 describe('keep-alive send', () => {
   it('posts the fields as JSON with the sign-in token, and lets the request outlive the page', () => {
     setStorage('token', 'tok-1')
-    sendKeepAlive('SmallReadSend', { id: '5', start_time: 100, end_time: 160 }, 'http://api.test/api')
+    sendKeepAlive('SmallReadSend', { id: '5', start_time: 100, end_time: 160 }, { baseURL: 'http://api.test/api' })
     const { url, init } = sent()
     expect(url).toBe('http://api.test/api/book/smallRead')
     expect(init).toMatchObject({
@@ -38,7 +38,7 @@ describe('keep-alive send', () => {
   })
 
   it('puts a GET operation\'s fields in the query, and sends no token when signed out', () => {
-    sendKeepAlive('ChapterDetail', { id: 4 }, 'http://api.test/api')
+    sendKeepAlive('ChapterDetail', { id: 4 }, { baseURL: 'http://api.test/api' })
     const { url, init } = sent()
     expect(url).toBe('http://api.test/api/book/chapterDetail?id=4')
     expect(init.headers).toEqual({})

@@ -2,7 +2,7 @@ import { CODE_FAIL, CODE_OK, CODE_SIGNED_OUT, type Envelope } from '@orvane/cont
 import { config } from '@/config'
 import { showToast, type ToastPosition } from '@/platform/feedback'
 import { isRecord, textOf } from '@/utils/is-record'
-import { noteServerTime } from './server-clock'
+import { noteServerTime } from '@/platform/server-clock'
 import { classifyTransportFailure, transportFailureText } from './transport-failure'
 import { createFetchTransport, type Transport, type TransportMethod, type TransportResponse } from './transport'
 

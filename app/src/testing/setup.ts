@@ -1,6 +1,7 @@
 import { afterEach, vi } from 'vitest'
 import { resetBackPressHolds } from '@/platform/back-press'
 import { resetDialogTurns } from '@/platform/dialog-turns'
+import { resetServerClock } from '@/platform/server-clock'
 
 // Every test navigates in a host of its own, built as the app's is, with pages that stay inert.
 vi.mock('@/app-host', () => import('@/testing/test-host'))
@@ -9,4 +10,7 @@ vi.mock('@/app-host', () => import('@/testing/test-host'))
 afterEach(() => {
   resetDialogTurns()
   resetBackPressHolds()
+  // The clock refuses answers older than one seen: each test's server starts its own time.
+  // Build checks run without a browser's storage and learn no time.
+  if (typeof localStorage !== 'undefined') resetServerClock()
 })

@@ -1,5 +1,5 @@
 import type { Id } from '@orvane/contract'
-import { serverNow } from '@/api/server-clock'
+import { serverNow } from '@/platform/server-clock'
 
 /**
  * The read clock of the reading pages. A page notes when the reader began (the server's clock in

@@ -1,8 +1,8 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import type { Id } from '@orvane/contract'
+import { sendReport } from '@/platform/outbox'
 import { onPageClose, onPageHide, onPageShow } from '@/platform/page-host'
-import { sendKeepAlive } from '@/api/keep-alive'
-import { serverNow } from '@/api/server-clock'
+import { answeredAt, serverNow } from '@/platform/server-clock'
 import { openingSession, readingStep, type ReadingEvent } from './reading-session'
 
 export interface ReadClockOptions {
@@ -13,7 +13,7 @@ export interface ReadClockOptions {
 }
 
 export interface ReadClock {
-  /** A content answer arrived: its envelope's `time` opens the period if none is open. */
+  /** A content answer arrived: its envelope's `time` (now, for one replayed from a cache) opens the period if none is open. */
   contentArrived(answer: { time?: unknown }): void
   /** A pull-down: the period so far is reported and the next one starts at once. */
   refreshed(): void
@@ -24,7 +24,7 @@ export interface ReadClock {
 /**
  * The read clock of a reading page, wired to the page's lifecycle. Every period is reported in
  * the server's clock, by a keep-alive request: a hide may be the browser unloading the page, and
- * an ordinary request would die with it.
+ * an ordinary request would die with it. A period no network carried waits in the outbox.
  */
 export function useReadClock(options: ReadClockOptions): ReadClock {
   let session = openingSession()
@@ -32,7 +32,7 @@ export function useReadClock(options: ReadClockOptions): ReadClock {
   function apply(event: ReadingEvent): void {
     const { session: next, report } = readingStep(session, event)
     session = next
-    if (report) sendKeepAlive(options.operation, { id: options.id(), ...report })
+    if (report) void sendReport(options.operation, { id: options.id(), ...report })
   }
 
   const onUnload = (): void => apply({ kind: 'hide', now: serverNow() })
@@ -56,7 +56,7 @@ export function useReadClock(options: ReadClockOptions): ReadClock {
   if (getCurrentInstance()) onUnmounted(stopListening)
 
   return {
-    contentArrived: (answer) => apply({ kind: 'content', time: answer.time }),
+    contentArrived: (answer) => apply({ kind: 'content', time: answeredAt(answer.time) }),
     refreshed: () => apply({ kind: 'refresh', now: serverNow() }),
     startTime: () => session.start,
   }

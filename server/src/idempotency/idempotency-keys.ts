@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely'
 import type { Database } from '../db/database'
 import { OperationError } from '../plugins/envelope'
 import { deleteKeysOfUserBefore, findKey, saveKeyAnswer, takeKey, type KeySlot } from './idempotency-keys.repository'
-import type { SubmissionKey } from './key-header'
+import type { OperationKey, SubmissionKey } from './key-header'
 
 export interface IdempotencyClaim extends SubmissionKey {
   userId: number
@@ -34,4 +34,18 @@ export async function onceForKey<T>(trx: Transaction<Database>, claim: Idempoten
   const answer = await work()
   await saveKeyAnswer(trx, slot, JSON.stringify(answer))
   return answer
+}
+
+/**
+ * `work` run once per key when the request carried one (see `onceForKey`), or simply run when
+ * it did not. `fields` is what the request asks for, as the operation reads it.
+ */
+export function onceForOperationKey<T>(
+  trx: Transaction<Database>,
+  key: OperationKey | null,
+  claimant: { userId: number; fields: Record<string, unknown> },
+  now: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  return key === null ? work() : onceForKey(trx, { ...key, ...claimant }, now, work)
 }

@@ -1,8 +1,7 @@
 import { reactive, readonly, ref, type Ref } from 'vue'
-import { IDEMPOTENCY_KEY_HEADER } from '@orvane/contract'
 import { useBusy, type BusyAction } from '@/components/shared/use-busy'
 import { useBackPressCloses } from '@/components/shared/use-back-press-closes'
-import { api } from '@/api/module/api'
+import { sendKept } from '@/platform/outbox'
 import { isAccepted } from '@/utils/accepted'
 import { randomId } from '@/utils/random-id'
 import { CHECK_IN_TOAST, type ShownChapter } from './book-study'
@@ -46,10 +45,7 @@ export function useOfflineCheckIn(): OfflineCheckIn {
   const send = useBusy(async () => {
     const submission = submissionFor(unsettled, offlineFields(form), randomId)
     unsettled = submission
-    const answer = await api.TaskOffline(submission.fields, {
-      ...CHECK_IN_TOAST,
-      headers: { [IDEMPOTENCY_KEY_HEADER]: submission.key },
-    })
+    const answer = await sendKept('TaskOffline', submission.fields, CHECK_IN_TOAST, submission.key)
     if (!isAccepted(answer)) return
     unsettled = null
     Object.assign(form, emptyOfflineForm())

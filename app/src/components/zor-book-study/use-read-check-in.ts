@@ -1,6 +1,6 @@
 import { MessageService } from '@/components/zor-message/message-service'
 import { useBusy, type BusyAction } from '@/components/shared/use-busy'
-import { api } from '@/api/module/api'
+import { sendKept } from '@/platform/outbox'
 import { isAccepted } from '@/utils/accepted'
 import { CHECK_IN_TOAST, type ShownChapter } from './book-study'
 
@@ -14,7 +14,7 @@ export const READ_DONE_DIALOG = 'book1'
 export function useReadCheckIn(): BusyAction<[ShownChapter]> {
   const readDone = new MessageService(READ_DONE_DIALOG)
   return useBusy(async (chapter: ShownChapter) => {
-    const answer = await api.ReadClock({ chapter_id: chapter.id }, CHECK_IN_TOAST)
+    const answer = await sendKept('ReadClock', { chapter_id: chapter.id }, CHECK_IN_TOAST)
     if (isAccepted(answer)) readDone.alert({ icon: false, confirmText: '关闭' }).catch(() => undefined)
   })
 }

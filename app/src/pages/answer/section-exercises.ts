@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/api/module/api'
 import { useQuestionList, type QuestionList } from '@/components/zor-exercises/use-question-list'
+import { sendKept } from '@/platform/outbox'
 import { onPageClose, onPageLoad } from '@/platform/page-host'
 import { reportReadingPeriod } from '@/utils/read-clock'
 
@@ -33,7 +34,7 @@ export function useSectionExercises(): SectionExercises {
   })
 
   onPageClose(() => {
-    if (readingStart !== null) reportReadingPeriod(api.SmallReadSend, { id: sectionId.value, start_time: readingStart })
+    if (readingStart !== null) reportReadingPeriod((period) => sendKept('SmallReadSend', period), { id: sectionId.value, start_time: readingStart })
   })
 
   return { sectionId, list }

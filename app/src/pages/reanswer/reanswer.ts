@@ -1,5 +1,5 @@
 import { toWire, type Id } from '@orvane/contract'
-import { api } from '@/api/module/api'
+import { sendKept } from '@/platform/outbox'
 import { holdsAnswer, type ScreenQuestion } from '@/components/zor-exercises/screen-record'
 import { isAccepted } from '@/utils/accepted'
 
@@ -29,7 +29,7 @@ export function reanswerOf(question: ScreenQuestion): Reanswer | null {
  */
 export async function sendReanswer(reanswer: Reanswer): Promise<boolean> {
   try {
-    return isAccepted(await api.WrongAdd(reanswer))
+    return isAccepted(await sendKept('WrongAdd', reanswer))
   } catch {
     return false
   }

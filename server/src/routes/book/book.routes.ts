@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '@orvane/contract'
+import { operationKeyOf } from '../../idempotency/key-header'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { studyContext } from '../../study/context'
@@ -35,16 +36,18 @@ export async function bookRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // Each reading report has a GET and a POST twin on one path; both take the same fields.
-  for (const spec of [operations.ChapterRead, operations.ChapterReadSend]) {
-    defineOperation(app, spec, {
+  // A repeat carrying an earlier report's Idempotency-Key answers that report again.
+  const reports = [
+    ['ChapterRead', 'lead-in'],
+    ['ChapterReadSend', 'lead-in'],
+    ['SmallRead', 'section'],
+    ['SmallReadSend', 'section'],
+  ] as const
+  for (const [name, kind] of reports) {
+    defineOperation(app, operations[name], {
       auth: 'user',
-      handler: async ({ request, caller, fields }) => ok(await reportReading(studyContext(request), caller, 'lead-in', fields)),
-    })
-  }
-  for (const spec of [operations.SmallRead, operations.SmallReadSend]) {
-    defineOperation(app, spec, {
-      auth: 'user',
-      handler: async ({ request, caller, fields }) => ok(await reportReading(studyContext(request), caller, 'section', fields)),
+      handler: async ({ request, caller, fields }) =>
+        ok(await reportReading(studyContext(request), caller, kind, fields, operationKeyOf(request, name))),
     })
   }
 }

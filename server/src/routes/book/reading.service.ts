@@ -1,5 +1,7 @@
 import type { ChapterContent, ReadingReport, SectionContent } from '@orvane/contract'
 import type { Db, User } from '../../db/database'
+import { onceForOperationKey } from '../../idempotency/idempotency-keys'
+import type { OperationKey } from '../../idempotency/key-header'
 import { requiredId, type Fields } from '../../lib/fields'
 import { chapterForCaller, requireOpenChapter, sectionForCaller, type BookAccess } from '../../study/access'
 import { loadBookState, refreshBookState, type StudyContext } from '../../study/book-state'
@@ -93,15 +95,23 @@ async function addReadPeriod(trx: Db, userId: number, target: ReadTarget, counte
  * serve of that content to the reader (a period wholly before it, or without any serve
  * within a day, stores nothing and counts nothing). Once the periods cover the least reading time the part is read for good; that
  * may complete a chapter (and open the next) or finish the book, which the state's refresh
- * applies in the same transaction.
+ * applies in the same transaction. A repeat with the key of an earlier report answers that
+ * report's answer and changes nothing.
  */
-export async function reportReading(context: StudyContext, user: User, kind: ReadTarget['kind'], fields: Fields): Promise<ReadingReport> {
+export async function reportReading(
+  context: StudyContext,
+  user: User,
+  kind: ReadTarget['kind'],
+  fields: Fields,
+  key: OperationKey | null,
+): Promise<ReadingReport> {
   const { db, rules, now } = context
   const id = requiredId(fields, 'id')
   const period = acceptedPeriod(fields, now)
   const { book, study, chapterId, target } = await locate(context, user, kind, id)
 
-  return db.transaction().execute(async (trx) => {
+  const asked = { id, start_time: fields.start_time, end_time: fields.end_time }
+  return db.transaction().execute((trx) => onceForOperationKey(trx, key, { userId: user.id, fields: asked }, now, async () => {
     const state = await refreshBookState(trx, context, user, book, study)
     requireOpenChapter(state, chapterId)
     const firstServe = period === null ? null : await firstServeBetween(trx, user.id, target, now - SERVE_KEPT_SECONDS, period.end)
@@ -114,5 +124,5 @@ export async function reportReading(context: StudyContext, user: User, kind: Rea
     // Read enough means marked now or before; a mark may also stand from a lower READ_MIN_SECONDS.
     const read = readEnough || (await hasReadMark(trx, user.id, target))
     return { read_seconds: seconds, read: read ? 1 : 0 }
-  })
+  }))
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '@orvane/contract'
+import { operationKeyOf } from '../../idempotency/key-header'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { studyContext } from '../../study/context'
@@ -12,7 +13,7 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
   })
   defineOperation(app, operations.QuestionAdd, {
     auth: 'user',
-    handler: async ({ request, caller, fields }) => ok(await submitAnswers(studyContext(request), caller, fields), '提交成功'),
+    handler: async ({ request, caller, fields }) => ok(await submitAnswers(studyContext(request), caller, fields, operationKeyOf(request, 'QuestionAdd')), '提交成功'),
   })
   defineOperation(app, operations.QuestionDelete, {
     auth: 'user',

@@ -1,6 +1,8 @@
 import { fromWire, grade, type QuestionList } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import type { Database, User } from '../../db/database'
+import { onceForOperationKey } from '../../idempotency/idempotency-keys'
+import type { OperationKey } from '../../idempotency/key-header'
 import { requiredId, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import { requireOpenChapter, sectionForCaller } from '../../study/access'
@@ -71,10 +73,11 @@ function readSubmittedAnswers(fields: Fields): StoredAnswer[] {
  * with the same module as the app. Every wrong answer goes into the wrong-answer book; a
  * short answer has no verdict, so it never does.
  */
-export async function submitAnswers(context: StudyContext, user: User, fields: Fields): Promise<null> {
+export async function submitAnswers(context: StudyContext, user: User, fields: Fields, key: OperationKey | null): Promise<null> {
   const sectionId = requiredId(fields, 'small_id')
   const answers = readSubmittedAnswers(fields)
-  await withOpenSection(context, user, sectionId, async (place, trx) => {
+  const asked = { small_id: sectionId, answers }
+  await withOpenSection(context, user, sectionId, (place, trx) => onceForOperationKey(trx, key, { userId: user.id, fields: asked }, context.now, async () => {
     const byId = new Map(place.questions.map((question) => [question.id, question]))
     const wrong = answers.filter(({ questionId, answer }) => {
       const question = byId.get(questionId)
@@ -84,7 +87,8 @@ export async function submitAnswers(context: StudyContext, user: User, fields: F
     await deleteAnswers(trx, user.id, place.sectionId)
     await insertAnswers(trx, user.id, place.sectionId, answers, context.now)
     await recordWrongAnswers(trx, user.id, place, wrong, context.now)
-  })
+    return null
+  }))
   return null
 }
 

@@ -1,9 +1,9 @@
-import type { OfflineCheckInData, operations } from '@orvane/contract'
+import type { OfflineCheckInData } from '@orvane/contract'
 import { CHECK_IN_SCENES } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import type { Database, User } from '../../db/database'
-import { onceForKey, type IdempotencyClaim } from '../../idempotency/idempotency-keys'
-import type { SubmissionKey } from '../../idempotency/key-header'
+import { onceForOperationKey } from '../../idempotency/idempotency-keys'
+import type { OperationKey } from '../../idempotency/key-header'
 import { requiredId, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import { chapterForCaller, requireOpenChapter } from '../../study/access'
@@ -21,9 +21,16 @@ type CheckInWrite = (trx: Transaction<Database>, place: CheckInPlace) => Promise
 /**
  * A check-in for an open chapter of a book the caller studies and whose validity has not
  * run out. The check-in, the study days and the chapters it opens change together; with an
- * idempotency key, a repeat of the same submission answers the first one's days again.
+ * idempotency key, a repeat of the same submission (`asked`, as read) answers the first one's days again.
  */
-async function checkIn(context: StudyContext, user: User, chapterId: number, write: CheckInWrite, once?: Omit<IdempotencyClaim, 'userId'>): Promise<OfflineCheckInData> {
+async function checkIn(
+  context: StudyContext,
+  user: User,
+  chapterId: number,
+  write: CheckInWrite,
+  key: OperationKey | null,
+  asked: Fields,
+): Promise<OfflineCheckInData> {
   const { db, now } = context
   const { chapter, book, study } = await chapterForCaller(context, user, chapterId)
   if (study === null) throw new OperationError('请先开始学习这本书再打卡')
@@ -41,7 +48,7 @@ async function checkIn(context: StudyContext, user: User, chapterId: number, wri
       await updateStudyDay(trx, study.id, studyDay, now)
       return { study_day: studyDay }
     }
-    return once === undefined ? record() : onceForKey(trx, { userId: user.id, ...once }, now, record)
+    return onceForOperationKey(trx, key, { userId: user.id, fields: asked }, now, record)
   })
 }
 
@@ -53,14 +60,16 @@ const duration = (seconds: number): string => (seconds % 60 === 0 ? `${seconds /
  * the same day is a check-in of its own, the day counted once), and only after the reader
  * has read the chapter that day for the time that makes a part read.
  */
-export async function readingCheckIn(context: StudyContext, user: User, fields: Fields): Promise<OfflineCheckInData> {
+export async function readingCheckIn(context: StudyContext, user: User, fields: Fields, key: OperationKey | null): Promise<OfflineCheckInData> {
   const { rules, now } = context
-  return checkIn(context, user, requiredId(fields, 'chapter_id'), async (trx, place) => {
+  const chapterId = requiredId(fields, 'chapter_id')
+  const write: CheckInWrite = async (trx, place) => {
     const seconds = await chapterReadingOnDay(trx, user.id, place.chapterId, place.day, rules.tzOffsetMinutes)
     if (seconds < rules.readMinSeconds) throw new OperationError(`今天阅读本章满${duration(rules.readMinSeconds)}后才能打卡`)
     if (!(await insertReadingCheckIn(trx, place, now))) throw new OperationError('今日已打卡')
     return true
-  })
+  }
+  return checkIn(context, user, chapterId, write, key, { chapter_id: chapterId })
 }
 
 function readScene(fields: Fields): string {
@@ -93,14 +102,12 @@ function readInteraction(fields: Fields, maxMinutes: number): OfflineInteraction
 }
 
 /** Every interaction is stored; a repeat carrying the key of an earlier submission is not. */
-export async function offlineCheckIn(context: StudyContext, user: User, fields: Fields, submission: SubmissionKey | null): Promise<OfflineCheckInData> {
+export async function offlineCheckIn(context: StudyContext, user: User, fields: Fields, key: OperationKey | null): Promise<OfflineCheckInData> {
   const chapterId = requiredId(fields, 'chapter_id')
   const interaction = readInteraction(fields, context.rules.offlineMaxMinutes)
   const write: CheckInWrite = async (trx, place) => {
     await insertOfflineCheckIn(trx, place, interaction, context.now)
     return false
   }
-  const operation: keyof typeof operations = 'TaskOffline'
-  const once = submission === null ? undefined : { ...submission, operation, fields: { chapter_id: chapterId, ...interaction } }
-  return checkIn(context, user, chapterId, write, once)
+  return checkIn(context, user, chapterId, write, key, { chapter_id: chapterId, ...interaction })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '@orvane/contract'
-import { submissionKeyOf } from '../../idempotency/key-header'
+import { operationKeyOf } from '../../idempotency/key-header'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { studyContext } from '../../study/context'
@@ -17,15 +17,15 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     auth: 'user',
     handler: async ({ request, caller, fields }) => ok(await monthRecord(studyContext(request), caller, fields)),
   })
-  // A repeat of the day's check-in of a chapter is refused with "今日已打卡".
+  // A repeat of the day's check-in of a chapter is refused with "今日已打卡", unless it carries the first one's key.
   defineOperation(app, operations.ReadClock, {
     auth: 'user',
-    handler: async ({ request, caller, fields }) => ok(await readingCheckIn(studyContext(request), caller, fields), '打卡成功'),
+    handler: async ({ request, caller, fields }) => ok(await readingCheckIn(studyContext(request), caller, fields, operationKeyOf(request, 'ReadClock')), '打卡成功'),
   })
   defineOperation(app, operations.TaskOffline, {
     auth: 'user',
     handler: async ({ request, caller, fields }) =>
-      ok(await offlineCheckIn(studyContext(request), caller, fields, submissionKeyOf(request)), '打卡成功'),
+      ok(await offlineCheckIn(studyContext(request), caller, fields, operationKeyOf(request, 'TaskOffline')), '打卡成功'),
   })
   defineOperation(app, operations.OfflineLog, {
     auth: 'user',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '@orvane/contract'
+import { operationKeyOf } from '../../idempotency/key-header'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
 import { studyContext } from '../../study/context'
@@ -16,6 +17,6 @@ export async function wrongRoutes(app: FastifyInstance): Promise<void> {
   })
   defineOperation(app, operations.WrongAdd, {
     auth: 'user',
-    handler: async ({ request, caller, fields }) => ok(await reanswerWrong(studyContext(request), caller, fields), '提交成功'),
+    handler: async ({ request, caller, fields }) => ok(await reanswerWrong(studyContext(request), caller, fields, operationKeyOf(request, 'WrongAdd')), '提交成功'),
   })
 }

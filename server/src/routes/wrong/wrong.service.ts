@@ -1,5 +1,7 @@
 import { fromWire, grade, QUESTION_KINDS, type QuestionKind, type QuestionList, type WrongOverview } from '@orvane/contract'
 import type { User } from '../../db/database'
+import { onceForOperationKey } from '../../idempotency/idempotency-keys'
+import type { OperationKey } from '../../idempotency/key-header'
 import { readAnswerTo } from '../../exercises/answer-field'
 import { KIND_TEXTS, questionRecord, storedQuestion } from '../../exercises/question-record'
 import { reviewedCard } from '../../exercises/review-schedule'
@@ -56,14 +58,18 @@ export async function wrongLog(context: StudyContext, user: User, fields: Fields
  * Grades a new answer to an open entry of the caller's book: a right one closes the entry,
  * a wrong one replaces the answer it holds. Either way the review schedule learns of it.
  */
-export async function reanswerWrong(context: StudyContext, user: User, fields: Fields): Promise<null> {
+export async function reanswerWrong(context: StudyContext, user: User, fields: Fields, key: OperationKey | null): Promise<null> {
   const questionId = requiredId(fields, 'question_id')
-  const entry = await findOpenEntry(context.db, user.id, questionId)
-  const question = entry === undefined ? null : storedQuestion(entry)
-  if (entry === undefined || question === null) throw new OperationError('这道题不在您的错题集中，或已经答对')
-  const answer = readAnswerTo(question, fields.answer, 'answer')
-  const right = grade(question.kind, question.answer, fromWire(question.kind, answer)) === 'success'
-  const card = reviewedCard(entry, right, context.now, context.rules.wrongRetentionPercent)
-  await updateEntry(context.db, entry.entry_id, right ? { ...card, corrected_at: context.now } : { ...card, answer, updated_at: context.now })
-  return null
+  const asked = { question_id: questionId, answer: fields.answer }
+  // The entry is looked up under the key: a repeat of an answer that closed it finds it closed.
+  return context.db.transaction().execute((trx) => onceForOperationKey(trx, key, { userId: user.id, fields: asked }, context.now, async () => {
+    const entry = await findOpenEntry(trx, user.id, questionId)
+    const question = entry === undefined ? null : storedQuestion(entry)
+    if (entry === undefined || question === null) throw new OperationError('这道题不在您的错题集中，或已经答对')
+    const answer = readAnswerTo(question, fields.answer, 'answer')
+    const right = grade(question.kind, question.answer, fromWire(question.kind, answer)) === 'success'
+    const card = reviewedCard(entry, right, context.now, context.rules.wrongRetentionPercent)
+    await updateEntry(trx, entry.entry_id, right ? { ...card, corrected_at: context.now } : { ...card, answer, updated_at: context.now })
+    return null
+  }))
 }

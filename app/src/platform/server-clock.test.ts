@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeSession } from '@/testing/fake-session'
-import { RequestClient } from './request'
-import { noteServerTime, resetServerClock, serverNow } from './server-clock'
+import { RequestClient } from '@/api/request'
+import { answeredAt, noteServerTime, resetServerClock, serverNow } from './server-clock'
 
 const SERVER_S = 1_700_000_000
 
@@ -42,5 +42,26 @@ describe('the server clock', () => {
     const client = new RequestClient({ session: createFakeSession(), transport: async () => ({ status: 200, data: { code: 0, msg: '不行', time: SERVER_S + 60 } }), baseURL: '' })
     await expect(client.get('/x')).rejects.toBe('不行')
     expect(serverNow()).toBe(SERVER_S + 60)
+  })
+
+  it('an answer replayed from a cache, older than one seen, moves nothing and starts nothing at its old time', async () => {
+    vi.setSystemTime((SERVER_S + 300) * 1000)
+    await clientAnswering(SERVER_S).get('/x')
+    vi.advanceTimersByTime(600_000)
+    await clientAnswering(SERVER_S - 86_400).get('/cached')
+    expect(serverNow()).toBe(SERVER_S + 600)
+    expect(answeredAt(SERVER_S - 86_400)).toBe(SERVER_S + 600)
+    expect(answeredAt(SERVER_S + 600)).toBe(SERVER_S + 600)
+    expect(answeredAt(undefined)).toBeUndefined()
+  })
+
+  it('is kept across a restart of the app, so a reader without a network still reads in the server\'s clock', async () => {
+    vi.setSystemTime((SERVER_S - 120) * 1000)
+    noteServerTime(SERVER_S)
+    vi.resetModules()
+    const restarted = await import('./server-clock')
+    vi.advanceTimersByTime(30_000)
+    expect(restarted.serverNow()).toBe(SERVER_S + 30)
+    expect(restarted.answeredAt(SERVER_S - 1)).toBe(SERVER_S + 30)
   })
 })
