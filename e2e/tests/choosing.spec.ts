@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_FINISHED_READER, expect, test } from '../fixtures/phone'
 import { registerAccount } from '../fixtures/accounts'
-import { dismissUsageHint, pageFrame } from '../fixtures/app'
+import { dismissUsageHintIfShown, pageFrame } from '../fixtures/app'
 import { signInDemoReader } from '../fixtures/demo-reader'
 
 /** Answers every question of the checklist on screen with the option `key`. */
@@ -77,7 +77,7 @@ test.describe('choosing the next book', () => {
       const account = await registerAccount(request, server)
       await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), account.token)
       await openApp()
-      await dismissUsageHint(page)
+      await dismissUsageHintIfShown(page)
       await pageFrame(page, 'pages/index/index').getByAltText('问卷调查').click()
 
       const survey = pageFrame(page, 'pages/questionnaire-survey/questionnaire-survey')

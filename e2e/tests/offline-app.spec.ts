@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
-import { dismissUsageHint, pageFrame } from '../fixtures/app'
+import { dismissUsageHintIfShown, pageFrame } from '../fixtures/app'
 import { findChromium } from '../fixtures/chromium'
 import { currentBookOf, signInDemoReader } from '../fixtures/demo-reader'
 import { openReadableSection } from '../fixtures/reading'
@@ -77,7 +77,7 @@ test('the served app is installable, and its icons are the sizes it names', asyn
 test('a section read online reads again offline; one never opened shows the failure, not a crash', async ({ openApp, page, request, context }) => {
   const token = await signInDemoReader(page, request)
   await openApp()
-  await dismissUsageHint(page)
+  await dismissUsageHintIfShown(page)
   await servedByWorker(page)
 
   const section = await openReadableSection(page)
