@@ -3,6 +3,8 @@ import { findChromium } from './fixtures/chromium'
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './secrets-setup.ts',
+  globalTeardown: './secrets-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
