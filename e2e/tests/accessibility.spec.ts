@@ -4,20 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
 import { blockingFindings, describeFindings } from '../fixtures/axe'
-import { checklistRoundsOf, currentBookOf, demoThreadOf, signInDemoReader, type DemoBook } from '../fixtures/demo-reader'
-
-/** Ids from the demo reader's current book that pages take in their address. */
-interface DemoIds {
-  readonly book: number
-  readonly openChapter: number
-  readonly section: number
-  readonly selfCheck: number | string
-  /** The reader's first round of the checklist. */
-  readonly round: number
-  /** A demo post with comments, and its first comment. */
-  readonly post: number
-  readonly comment: number
-}
+import { demoIdsOf, signInDemoReader, type DemoIds } from '../fixtures/demo-reader'
 
 interface PageCase {
   readonly route: string
@@ -133,16 +120,6 @@ async function announceNewerVersion(page: Page): Promise<void> {
   )
 }
 
-function demoIds(book: DemoBook, rounds: readonly number[], thread: { post: number; comment: number }): DemoIds {
-  const openChapter = book.chapter.find((chapter) => chapter.is_open === 1 && chapter.small.length > 0)
-  if (!openChapter) throw new Error('the demo book has no open chapter with sections')
-  const checked = book.chapter.find((chapter) => chapter.check_id)
-  if (!checked) throw new Error('no chapter of the demo book has a self-check sheet')
-  const round = rounds[0]
-  if (round === undefined) throw new Error('the demo reader has answered no checklist')
-  return { book: book.id, openChapter: openChapter.id, section: openChapter.small[0]!.id, selfCheck: checked.check_id, round, ...thread }
-}
-
 test('every page the app builds is in the table of pages checked', () => {
   const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
   const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
@@ -154,7 +131,7 @@ test.describe('no serious or critical accessibility finding, as the demo reader'
   for (const entry of PAGES) {
     test(entry.route, async ({ openApp, page, request }) => {
       const token = await signInDemoReader(page, request)
-      const query = entry.query?.(demoIds(await currentBookOf(request, token), await checklistRoundsOf(request, token), await demoThreadOf(request)))
+      const query = entry.query?.(await demoIdsOf(request, token))
       if (entry.prepare) {
         await entry.prepare(page)
         await openApp()
