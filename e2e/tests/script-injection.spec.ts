@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
+import { registerAccount } from '../fixtures/accounts'
 import { demoIdsOf, signInDemoReader, type DemoIds } from '../fixtures/demo-reader'
-import { XSS_MARKER, XSS_PAYLOAD } from '../fixtures/xss-corpus'
+import { XSS_MARKER, XSS_PAYLOAD, xssTexts } from '../fixtures/xss-corpus'
 
 // The answers are rewritten in flight; a service worker would answer past the rewrite.
 test.use({ serviceWorkers: 'block' })
@@ -68,6 +69,8 @@ const PAGES: readonly RenderCase[] = [
   { route: 'pages/message-list/message-list', query: () => 'type=0' },
   { route: 'pages/message-info/message-info', query: () => 'id=1' },
   { route: 'pages/feedback-list/feedback-list' },
+  { route: 'pages/print-record/print-record' },
+  { route: 'pages/my-forum/my-forum' },
   { route: 'pages/top/top' },
 ]
 
@@ -93,4 +96,47 @@ test.describe('no script in what the server answers runs in the app', () => {
       await expectNothingRan(page, pageFrame(page, entry.route), seen)
     })
   }
+})
+
+test('what a reader writes with the corpus in it is stored and shown as text: nickname, post, comment, feedback', async ({ openApp, page, request, server }) => {
+  const reader = await registerAccount(request, server)
+  const headers = { token: reader.token }
+  const written = async (path: string, data: Record<string, unknown>) => {
+    const answer = await (await request.post(path, { headers, data })).json()
+    expect(answer.code, `${path}: ${answer.msg}`).toBe(1)
+    return answer.data
+  }
+  // a nickname holds 30 characters: the marker and one vector
+  await written('/api/user/profile', { nickname: `${XSS_MARKER}<svg/onload=alert(1)>`, gender: 1, avatar: '', birthday: '' })
+  // what readers write holds 500 characters: the corpus goes in as several texts
+  const texts = (prefix: string) => xssTexts(prefix, 500)
+  for (const title of texts('帖子')) await written('/api/forum/add', { title, image: '', video: '', book_id: 0 })
+  const posts = ((await (await request.get('/api/user/forum?page=1', { headers })).json()).data.data as { id: number }[]).map((entry) => entry.id)
+  for (const content of texts('评论')) await written('/api/forum/replyAdd', { id: posts[0], reply_id: 0, content })
+  for (const content of texts('反馈')) await written('/api/user/feedback', { type: 1, content, images: '' })
+
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), reader.token)
+  const seen = await watchForScripts(page)
+  try {
+    for (const route of ['pages/my/my', `pages/forum-info/forum-info?id=${posts[0]}`, 'pages/feedback-list/feedback-list', 'pages/forum/forum']) {
+      await openApp(`#/${route}`)
+      await expectNothingRan(page, pageFrame(page, route.split('?')[0]!), seen)
+    }
+  } finally {
+    // the posts would otherwise stand at the top of the forum the other tests read
+    for (const id of posts) await written('/api/forum/del', { id })
+  }
+})
+
+test('the served app forbids plugins, a moved base and scripts from anywhere but its own origin', async ({ request }) => {
+  const policy = (await request.get('/')).headers()['content-security-policy'] ?? ''
+  const directives = new Map(policy.split(';').map((directive) => {
+    const [name = '', ...values] = directive.trim().split(/\s+/)
+    return [name, values.join(' ')] as const
+  }))
+  expect(Object.fromEntries(['object-src', 'base-uri', 'script-src'].map((name) => [name, directives.get(name)]))).toEqual({
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'script-src': "'self'",
+  })
 })
