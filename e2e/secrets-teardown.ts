@@ -9,4 +9,5 @@ export default function secretsTeardown(): void {
     const shown = leaks.slice(0, 20).map((leak) => `${leak.file}: ${JSON.stringify(leak.secret)} in ${leak.line}`)
     throw new Error(`the server printed ${leaks.length} secret(s):\n${shown.join('\n')}`)
   }
+  console.info(`secrets check: ${secrets} secrets of the run, none in ${lines} lines the servers printed`)
 }
