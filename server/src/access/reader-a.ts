@@ -1,0 +1,100 @@
+import { MESSAGE_TYPES } from '@orvane/contract'
+import type { FastifyInstance } from 'fastify'
+import { callApi, type Answer } from '../test-support/accounts'
+import { enrolledReader, insertFixtureBook, newReader, studyCalls, type TestReader } from '../test-support/books'
+import { checklistCalls } from '../test-support/checklist'
+import { nowSeconds } from '../lib/clock'
+import { DEMO_BOOKS } from '../seed/demo'
+import { STUDY_FINISHED } from '../study/learned-status'
+
+/**
+ * Texts only reader A writes and only A may read back. Any of them in another reader's
+ * answer is a leak of A's private records.
+ */
+export const PRIVATE_TEXTS = {
+  feedback: '甲的反馈密文',
+  wrongAnswer: '甲的错题密文',
+  remark: '甲的打卡密文',
+  evaluation: '甲的评价密文',
+  message: '甲的私信密文',
+} as const
+
+/** A's name, shown on the leaderboard and beside A's posts. */
+export const A_NICKNAME = '甲读者'
+
+/** Text A writes in the forum, which every reader may read. */
+export const PUBLIC_TITLE = '甲的公开帖子'
+
+/** The ids of everything reader A made, to put in another reader's fields. */
+export interface ReaderA extends TestReader {
+  mobile: string
+  bookId: number
+  chapterId: number
+  sectionId: number
+  questionId: number
+  roundId: number
+  postId: number
+  commentId: number
+  messageId: number
+  /** A post by someone else, which A reported and liked. */
+  otherPostId: number
+}
+
+function expectSuccess(answer: Answer, what: string): void {
+  if (answer.code !== 1) throw new Error(`reader A could not ${what}: ${answer.msg}`)
+}
+
+/** Reader A with at least one record of every kind a reader can make. */
+export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
+  const api = callApi(app)
+  const db = app.db
+  const demoBook = (await db.selectFrom('books').select('id').where('title', '=', DEMO_BOOKS[0].title).executeTakeFirstOrThrow()).id
+  const fixture = await insertFixtureBook(app, [1])
+  const reader = await enrolledReader(app, demoBook)
+  const caller = { token: reader.token }
+  const now = nowSeconds()
+  await db.insertInto('study_records').values({ user_id: reader.id, book_id: fixture.bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }).execute()
+  const { mobile } = await db.selectFrom('users').select('mobile').where('id', '=', reader.id).executeTakeFirstOrThrow()
+
+  expectSuccess(await api.post('/user/profile', { nickname: A_NICKNAME, avatar: '', gender: 1, birthday: '2020-01-01' }, caller), 'edit the profile')
+  const sectionId = fixture.chapters[0]?.sectionIds[0] ?? 0
+  const chapterId = fixture.chapters[0]?.id ?? 0
+  const questionId = fixture.questionIds.FILL
+  expectSuccess(await api.post('/question/add', { small_id: sectionId, questions: [{ id: questionId, answer: '错,错' }] }, caller), 'answer')
+  expectSuccess(await api.post('/wrong/add', { question_id: questionId, answer: `${PRIVATE_TEXTS.wrongAnswer},` }, caller), 're-answer a wrong one')
+  const study = studyCalls(app, reader.token)
+  expectSuccess(await study.readAndCheckIn(chapterId), 'check in')
+  expectSuccess(await study.offline({ chapter_id: chapterId, scene: '游戏', remark: PRIVATE_TEXTS.remark, duration: 20 }), 'check in offline')
+  expectSuccess(await api.post('/user/feedback', { type: 1, content: PRIVATE_TEXTS.feedback, images: '' }, caller), 'send feedback')
+
+  await db.updateTable('study_records').set({ status: STUDY_FINISHED }).where('user_id', '=', reader.id).where('book_id', '=', demoBook).execute()
+  const checklist = checklistCalls(app, reader.token)
+  expectSuccess(await checklist.submit(0, 'C'), 'answer the intake round')
+  const round = await checklist.submit(1, 'ABCCCCCCCCCCCCC')
+  expectSuccess(round, 'answer a read-mode round')
+  const { id: roundId, tags } = round.data as { id: number; tags: string[] }
+  const tag = (await db.selectFrom('comment_tags').select('id').executeTakeFirstOrThrow()).id
+  expectSuccess(await checklist.comment({ book_id: demoBook, parent_ids: String(tag), child_ids: tags.join(','), content: PRIVATE_TEXTS.evaluation, questionnaire_id: roundId }), 'evaluate the book')
+
+  expectSuccess(await api.post('/forum/add', { title: PUBLIC_TITLE, image: '', video: '', book_id: '' }, caller), 'post')
+  const postId = (await db.selectFrom('forum_posts').select('id').where('user_id', '=', reader.id).executeTakeFirstOrThrow()).id
+  const comment = await api.post('/forum/replyAdd', { id: postId, reply_id: 0, content: '甲的评论' }, caller)
+  expectSuccess(comment, 'comment')
+  const commentId = (comment.data as { id: number }).id
+  expectSuccess(await api.post('/forum/start', { id: 0, forum_id: postId, type: 'forum' }, caller), 'like')
+
+  const other = await newReader(app)
+  expectSuccess(await api.post('/forum/add', { title: '别人的帖子', image: '', video: '', book_id: '' }, { token: other.token }), 'see another post')
+  const otherPostId = (await db.selectFrom('forum_posts').select('id').where('user_id', '=', other.id).executeTakeFirstOrThrow()).id
+  const reportType = (await db.selectFrom('report_types').select('id').executeTakeFirstOrThrow()).id
+  expectSuccess(await api.post('/forum/report', { id: otherPostId, images: '', type_id: reportType }, caller), 'report')
+  expectSuccess(await api.post('/forum/start', { id: 0, forum_id: otherPostId, type: 'forum' }, caller), 'like another post')
+
+  const message = await db
+    .insertInto('messages')
+    .values({ type: MESSAGE_TYPES.readerMessage, user_id: reader.id, sender_id: other.id, content: PRIVATE_TEXTS.message, created_at: nowSeconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+
+  return { ...reader, mobile, bookId: demoBook, chapterId, sectionId, questionId, roundId, postId, commentId, messageId: message.id, otherPostId }
+}
