@@ -3,7 +3,7 @@ import { operationNames, operations, type OperationName, type OperationSpec } fr
 import { callApi, controlClock, type Answer, type Caller } from '../test-support/accounts'
 import { newReader, type TestReader } from '../test-support/books'
 import { createTestApp, type TestApp } from '../test-support/test-app'
-import { makeReaderA, A_NICKNAME, PRIVATE_TEXTS, PUBLIC_TITLE, type ReaderA } from './reader-a'
+import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, PUBLIC_TITLE, type ReaderA } from './reader-a'
 import { changedRows, readerRows } from './reader-rows'
 
 /**
@@ -171,7 +171,7 @@ describe('the access matrix', () => {
     const before = await readerRows(t.app, a.id)
     const order = [...operationNames.filter((n) => !ENDS_SESSION.has(n)), ...ENDS_SESSION]
     for (const name of order) {
-      const answer = await call(name, fieldsOf(name), { token: b.token })
+      const answer = await call(name, fieldsOf(name), { token: b.token, idempotencyKey: A_SUBMISSION_KEY })
       expect({ name, leaked: leaked(answer) }).toEqual({ name, leaked: [] })
       expect({ name, changed: changedRows(before, await readerRows(t.app, a.id)) }).toEqual({ name, changed: [] })
     }

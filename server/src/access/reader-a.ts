@@ -19,6 +19,12 @@ export const PRIVATE_TEXTS = {
   message: '甲的私信密文',
 } as const
 
+/**
+ * The key A sends with every submission. Keys are the submitter's own: another reader sending
+ * it must get their own submission carried out, never A's answer replayed.
+ */
+export const A_SUBMISSION_KEY = 'reader-a-submission'
+
 /** A's name, shown on the leaderboard and beside A's posts. */
 export const A_NICKNAME = '甲读者'
 
@@ -51,7 +57,7 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
   const demoBook = (await db.selectFrom('books').select('id').where('title', '=', DEMO_BOOKS[0].title).executeTakeFirstOrThrow()).id
   const fixture = await insertFixtureBook(app, [1])
   const reader = await enrolledReader(app, demoBook)
-  const caller = { token: reader.token }
+  const caller = { token: reader.token, idempotencyKey: A_SUBMISSION_KEY }
   const now = nowSeconds()
   await db.insertInto('study_records').values({ user_id: reader.id, book_id: fixture.bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }).execute()
   const { mobile } = await db.selectFrom('users').select('mobile').where('id', '=', reader.id).executeTakeFirstOrThrow()
@@ -64,7 +70,7 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
   expectSuccess(await api.post('/wrong/add', { question_id: questionId, answer: `${PRIVATE_TEXTS.wrongAnswer},` }, caller), 're-answer a wrong one')
   const study = studyCalls(app, reader.token)
   expectSuccess(await study.readAndCheckIn(chapterId), 'check in')
-  expectSuccess(await study.offline({ chapter_id: chapterId, scene: '游戏', remark: PRIVATE_TEXTS.remark, duration: 20 }), 'check in offline')
+  expectSuccess(await api.post('/task/offline', { chapter_id: chapterId, scene: '游戏', remark: PRIVATE_TEXTS.remark, duration: 20 }, caller), 'check in offline')
   expectSuccess(await api.post('/user/feedback', { type: 1, content: PRIVATE_TEXTS.feedback, images: '' }, caller), 'send feedback')
 
   await db.updateTable('study_records').set({ status: STUDY_FINISHED }).where('user_id', '=', reader.id).where('book_id', '=', demoBook).execute()
