@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operationNames, operations, type OperationName, type OperationSpec } from '@orvane/contract'
-import { callApi, controlClock, type Answer, type Caller } from '../test-support/accounts'
-import { newReader, type TestReader } from '../test-support/books'
-import { createTestApp, type TestApp } from '../test-support/test-app'
-import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, PUBLIC_TITLE, type ReaderA } from './reader-a'
-import { changedRows, readerRows } from './reader-rows'
+import { callApi, controlClock, type Answer, type Caller } from './test-support/accounts'
+import { newReader, type TestReader } from './test-support/books'
+import { createTestApp, type TestApp } from './test-support/test-app'
+import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, PUBLIC_TITLE, type ReaderA } from './test-support/reader-a'
+import { changedRows, readerRows } from './test-support/reader-rows'
 
 /**
  * What an operation may do with reader data: read what every reader may read, change or read
