@@ -20,9 +20,10 @@ interface Placement {
 
 const byPost = (a: ReaderA) => ({ id: a.postId, page: 1 })
 const postList = () => ({ page: 1, limit: 10, book_id: '', keyword: '' })
-const newPost = () => ({ title: '乙的帖子', image: '', video: '', book_id: '' })
+const aPictures = (a: ReaderA) => a.uploads.join(',')
+const newPost = (a: ReaderA) => ({ title: '乙的帖子', image: aPictures(a), video: a.uploads[1], book_id: '' })
 const comment = (a: ReaderA) => ({ id: a.postId, reply_id: a.commentId, content: '乙的回复' })
-const report = (a: ReaderA) => ({ id: a.commentId, images: '', type_id: 1, type: 'reply' })
+const report = (a: ReaderA) => ({ id: a.commentId, images: aPictures(a), type_id: 1, type: 'reply' })
 const reading = (a: ReaderA) => ({ id: a.chapterId, start_time: 1, end_time: 2 })
 const sectionReading = (a: ReaderA) => ({ id: a.sectionId, start_time: 1, end_time: 2 })
 const passwordReset = (a: ReaderA) => ({ mobile: a.mobile, captcha: '0000', newpassword: 'taken9999' })
@@ -32,7 +33,7 @@ const sms = (a: ReaderA) => ({ mobile: a.mobile, event: 'resetpwd', captcha: '00
 const MATRIX: Record<OperationName, Placement> = {
   changemobile: { access: 'own-records-write', fields: (a) => ({ mobile: a.mobile, captcha: '0000' }) },
   GetFeedBackList: { access: 'own-records-read', fields: () => ({ page: 1, page_size: 50 }) },
-  Feedback: { access: 'own-records-write', fields: () => ({ type: 1, content: '乙的反馈', images: '' }) },
+  Feedback: { access: 'own-records-write', fields: (a) => ({ type: 1, content: '乙的反馈', images: aPictures(a) }) },
   ExportMyData: { access: 'own-records-read' },
   ForumUser: { access: 'own-records-read', fields: () => ({ page: 1 }) },
   getWechatMobile: { access: 'no-reader-data', fields: (a) => ({ mobile: a.mobile, password: 'wrong999', code: 'x' }) },
@@ -42,7 +43,7 @@ const MATRIX: Record<OperationName, Placement> = {
   Logout: { access: 'own-records-write' },
   MobileLogin: { access: 'no-reader-data', fields: (a) => ({ mobile: a.mobile, captcha: '0000' }) },
   EditOldresetpwd: { access: 'own-records-write', fields: () => ({ oldpassword: 'wrong999', newpassword: 'next9999', again_password: 'next9999' }) },
-  EditUserProfile: { access: 'own-records-write', fields: () => ({ nickname: '乙读者', avatar: '', gender: 2, birthday: '2021-02-02' }) },
+  EditUserProfile: { access: 'own-records-write', fields: (a) => ({ nickname: '乙读者', avatar: a.uploads[0], gender: 2, birthday: '2021-02-02' }) },
   Register: { access: 'no-reader-data', fields: (a) => ({ mobile: a.mobile, captcha: '0000', password: 'taken9999' }) },
   MobileResetpwd: { access: 'no-reader-data', fields: passwordReset },
   Resetpwd: { access: 'no-reader-data', fields: passwordReset },
@@ -111,13 +112,13 @@ const MATRIX: Record<OperationName, Placement> = {
   SendReplyReply: { access: 'own-records-write', fields: comment },
   GetForumReplyDetail: { access: 'public', fields: (a) => ({ reply_id: a.commentId }) },
   ReportSend: { access: 'own-records-write', fields: report },
-  SendReport: { access: 'own-records-write', fields: (a) => ({ id: a.otherPostId, images: '', type_id: 1, type: 'forum' }) },
+  SendReport: { access: 'own-records-write', fields: (a) => ({ id: a.otherPostId, images: aPictures(a), type_id: 1, type: 'forum' }) },
   GetReportType: { access: 'no-reader-data' },
   StartForum: { access: 'own-records-write', fields: (a) => ({ id: a.commentId, forum_id: a.postId, type: 'reply' }) },
 
   GetMsgDetail: { access: 'own-records-read', fields: (a) => ({ id: a.messageId }) },
   GetMsgIndex: { access: 'public' },
-  GetMsgList: { access: 'own-records-read', fields: () => ({ page: 1, type: 3 }) },
+  GetMsgList: { access: 'own-records-read', fields: () => ({ page: 1, type: 2 }) },
   GetNewsDetail: { access: 'no-reader-data', fields: () => ({ id: 1 }) },
   GetIssueList: { access: 'no-reader-data' },
 }
@@ -147,7 +148,7 @@ const fieldsOf = (name: OperationName) => MATRIX[name].fields?.(a) ?? {}
 /** Record ids differ from reader to reader (each one's own study record, say); the rest must not. */
 const withoutIds = (data: unknown): unknown =>
   JSON.parse(JSON.stringify(data), (key, value: unknown) => (key === 'id' || key === 'user_id' ? '#' : value))
-const leaked = (answer: Answer) => [...Object.values(PRIVATE_TEXTS), a.mobile].filter((text) => JSON.stringify(answer.data).includes(text))
+const leaked = (answer: Answer) => [...Object.values(PRIVATE_TEXTS), a.mobile, ...a.uploads].filter((text) => JSON.stringify(answer.data).includes(text))
 
 describe('the access matrix', () => {
   it('places every operation of the contract', () => {

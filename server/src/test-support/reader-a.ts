@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { callApi, type Answer } from './accounts'
 import { enrolledReader, insertFixtureBook, newReader, studyCalls, type TestReader } from './books'
 import { checklistCalls } from './checklist'
+import { recordedUpload } from './uploads'
 import { nowSeconds } from '../lib/clock'
 import { DEMO_BOOKS } from '../seed/demo'
 import { STUDY_FINISHED } from '../study/learned-status'
@@ -42,6 +43,8 @@ export interface ReaderA extends TestReader {
   postId: number
   commentId: number
   messageId: number
+  /** A's pictures: one shown in A's feedback, one not used yet. */
+  uploads: string[]
   /** A post by someone else, which A reported and liked. */
   otherPostId: number
 }
@@ -71,7 +74,8 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
   const study = studyCalls(app, reader.token)
   expectSuccess(await study.readAndCheckIn(chapterId), 'check in')
   expectSuccess(await api.post('/task/offline', { chapter_id: chapterId, scene: '游戏', remark: PRIVATE_TEXTS.remark, duration: 20 }, caller), 'check in offline')
-  expectSuccess(await api.post('/user/feedback', { type: 1, content: PRIVATE_TEXTS.feedback, images: '' }, caller), 'send feedback')
+  const uploads = [await recordedUpload(app, reader), await recordedUpload(app, reader)]
+  expectSuccess(await api.post('/user/feedback', { type: 1, content: PRIVATE_TEXTS.feedback, images: uploads[0] }, caller), 'send feedback')
 
   await db.updateTable('study_records').set({ status: STUDY_FINISHED }).where('user_id', '=', reader.id).where('book_id', '=', demoBook).execute()
   const checklist = checklistCalls(app, reader.token)
@@ -102,5 +106,5 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
     .returning('id')
     .executeTakeFirstOrThrow()
 
-  return { ...reader, mobile, bookId: demoBook, chapterId, sectionId, questionId, roundId, postId, commentId, messageId: message.id, otherPostId }
+  return { ...reader, mobile, bookId: demoBook, chapterId, sectionId, questionId, roundId, postId, commentId, messageId: message.id, uploads, otherPostId }
 }
