@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operationNames, operations, type OperationName, type OperationSpec } from '@orvane/contract'
 import { callApi, controlClock, type Answer, type Caller } from './test-support/accounts'
-import { newReader, type TestReader } from './test-support/books'
+import { newReader } from './test-support/books'
 import { createTestApp, type TestApp } from './test-support/test-app'
-import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, PUBLIC_TITLE, type ReaderA } from './test-support/reader-a'
+import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, readerOfBooks, PUBLIC_TITLE, type ReaderA } from './test-support/reader-a'
 import { changedRows, readerRows } from './test-support/reader-rows'
 
 /**
@@ -67,15 +67,15 @@ const MATRIX: Record<OperationName, Placement> = {
   ChapterReadSend: { access: 'own-records-write', fields: reading },
   CheckBook: { access: 'own-records-read', fields: (a) => ({ id: a.chapterId }) },
   GetBookDefault: { access: 'own-records-read' },
-  GetBookDetail: { access: 'own-records-read', fields: (a) => ({ id: a.bookId }) },
+  GetBookDetail: { access: 'own-records-read', fields: (a) => ({ id: a.readBookId }) },
   GetBookList: { access: 'no-reader-data' },
   GetSmallDetaill: { access: 'own-records-read', fields: (a) => ({ id: a.sectionId }) },
   SmallRead: { access: 'own-records-write', fields: sectionReading },
   SmallReadSend: { access: 'own-records-write', fields: sectionReading },
   GetStudyList: { access: 'own-records-read' },
 
-  GetBookProgress: { access: 'own-records-read', fields: (a) => ({ book_id: a.bookId }) },
-  GetMonthTask: { access: 'own-records-read', fields: (a) => ({ book_id: a.bookId, month: new Date().toISOString().slice(0, 7) }) },
+  GetBookProgress: { access: 'own-records-read', fields: (a) => ({ book_id: a.readBookId }) },
+  GetMonthTask: { access: 'own-records-read', fields: (a) => ({ book_id: a.readBookId, month: new Date().toISOString().slice(0, 7) }) },
   TaskOffline: { access: 'own-records-write', fields: (a) => ({ chapter_id: a.chapterId, scene: '游戏', remark: '乙', duration: 20 }) },
   OfflineLog: { access: 'own-records-read' },
   GetTaskRank: { access: 'public', fields: () => ({ type: 0, date: 2 }) },
@@ -88,11 +88,11 @@ const MATRIX: Record<OperationName, Placement> = {
   GetWrong: { access: 'own-records-read' },
   GetWrongLog: { access: 'own-records-read', fields: () => ({ day: '0', kind: '' }) },
 
-  CommentAdd: { access: 'own-records-write', fields: (a) => ({ book_id: a.bookId, parent_ids: '', child_ids: '', content: '乙的评价', questionnaire_id: a.roundId }) },
+  CommentAdd: { access: 'own-records-write', fields: (a) => ({ book_id: a.evaluatedBookId, ...a.evaluationTags, content: '乙的评价', questionnaire_id: a.roundId }) },
   GetCommentTags: { access: 'no-reader-data' },
   SendQuestionnaireAdd: { access: 'own-records-write', fields: () => ({ questions: [{ id: 1, answer: 'A' }], type: 1 }) },
   QuestionnaireBook: { access: 'own-records-read', fields: (a) => ({ id: a.roundId }) },
-  QuestionnaireBookAdd: { access: 'own-records-write', fields: (a) => ({ id: a.roundId, book_id: a.bookId }) },
+  QuestionnaireBookAdd: { access: 'own-records-write', fields: (a) => ({ id: a.roundId, book_id: a.evaluatedBookId }) },
   GetQuestionnaire: { access: 'no-reader-data' },
   GetQuestionnaireLog: { access: 'own-records-read' },
   GetProgressReport: { access: 'own-records-read' },
@@ -129,12 +129,10 @@ const ENDS_SESSION: ReadonlySet<OperationName> = new Set(['changemobile', 'logof
 let t: TestApp
 let api: ReturnType<typeof callApi>
 let a: ReaderA
-let b: TestReader
 beforeAll(async () => {
   t = await createTestApp()
   api = callApi(t.app)
   a = await makeReaderA(t.app)
-  b = await newReader(t.app)
 })
 afterAll(() => t.close())
 
@@ -156,7 +154,7 @@ describe('the access matrix', () => {
   })
 
   it('answers another reader who has no records as it answers any reader who has none, with A\'s ids in the fields', async () => {
-    const c = await newReader(t.app)
+    const [b, c] = [await newReader(t.app), await newReader(t.app)]
     const clock = controlClock()
     try {
       for (const name of operationNames.filter((n) => MATRIX[n].access === 'own-records-read' && n !== 'GetUserInfo' && n !== 'ExportMyData')) {
@@ -168,7 +166,8 @@ describe('the access matrix', () => {
     }
   })
 
-  it('lets another reader reach none of A\'s private records and change none of A\'s rows, whatever ids B sends', async () => {
+  it('lets another reader of A\'s books reach none of A\'s private records and change none of A\'s rows, whatever ids they send', async () => {
+    const b = await readerOfBooks(t.app, a)
     const before = await readerRows(t.app, a.id)
     const order = [...operationNames.filter((n) => !ENDS_SESSION.has(n)), ...ENDS_SESSION]
     for (const name of order) {

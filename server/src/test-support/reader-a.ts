@@ -35,7 +35,12 @@ export const PUBLIC_TITLE = '甲的公开帖子'
 /** The ids of everything reader A made, to put in another reader's fields. */
 export interface ReaderA extends TestReader {
   mobile: string
-  bookId: number
+  /** The book A finished and evaluated. */
+  evaluatedBookId: number
+  /** The book A reads, checks in and answers questions in. */
+  readBookId: number
+  /** The tags of A's evaluation, which would fit any evaluation of A's round. */
+  evaluationTags: { parent_ids: string; child_ids: string }
   chapterId: number
   sectionId: number
   questionId: number
@@ -53,16 +58,31 @@ function expectSuccess(answer: Answer, what: string): void {
   if (answer.code !== 1) throw new Error(`reader A could not ${what}: ${answer.msg}`)
 }
 
+/**
+ * A reader who studies A's books as A does: reading one, the other finished with the intake
+ * round of the checklist done, so that every operation on A's records is open to them but
+ * for whose records they are.
+ */
+export async function readerOfBooks(app: FastifyInstance, books: { evaluatedBookId: number; readBookId: number }): Promise<TestReader> {
+  const reader = await enrolledReader(app, books.readBookId)
+  const now = nowSeconds()
+  await app.db
+    .insertInto('study_records')
+    .values({ user_id: reader.id, book_id: books.evaluatedBookId, status: STUDY_FINISHED, start_time: now, valid_days: 90, created_at: now, updated_at: now })
+    .execute()
+  expectSuccess(await checklistCalls(app, reader.token).submit(0, 'C'), 'answer the intake round')
+  return reader
+}
+
 /** Reader A with at least one record of every kind a reader can make. */
 export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
   const api = callApi(app)
   const db = app.db
   const demoBook = (await db.selectFrom('books').select('id').where('title', '=', DEMO_BOOKS[0].title).executeTakeFirstOrThrow()).id
   const fixture = await insertFixtureBook(app, [1])
-  const reader = await enrolledReader(app, demoBook)
+  const books = { evaluatedBookId: demoBook, readBookId: fixture.bookId }
+  const reader = await readerOfBooks(app, books)
   const caller = { token: reader.token, idempotencyKey: A_SUBMISSION_KEY }
-  const now = nowSeconds()
-  await db.insertInto('study_records').values({ user_id: reader.id, book_id: fixture.bookId, start_time: now, valid_days: 90, created_at: now, updated_at: now }).execute()
   const { mobile } = await db.selectFrom('users').select('mobile').where('id', '=', reader.id).executeTakeFirstOrThrow()
 
   expectSuccess(await api.post('/user/profile', { nickname: A_NICKNAME, avatar: '', gender: 1, birthday: '2020-01-01' }, caller), 'edit the profile')
@@ -77,14 +97,12 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
   const uploads = [await recordedUpload(app, reader), await recordedUpload(app, reader)]
   expectSuccess(await api.post('/user/feedback', { type: 1, content: PRIVATE_TEXTS.feedback, images: uploads[0] }, caller), 'send feedback')
 
-  await db.updateTable('study_records').set({ status: STUDY_FINISHED }).where('user_id', '=', reader.id).where('book_id', '=', demoBook).execute()
   const checklist = checklistCalls(app, reader.token)
-  expectSuccess(await checklist.submit(0, 'C'), 'answer the intake round')
   const round = await checklist.submit(1, 'ABCCCCCCCCCCCCC')
   expectSuccess(round, 'answer a read-mode round')
   const { id: roundId, tags } = round.data as { id: number; tags: string[] }
-  const tag = (await db.selectFrom('comment_tags').select('id').executeTakeFirstOrThrow()).id
-  expectSuccess(await checklist.comment({ book_id: demoBook, parent_ids: String(tag), child_ids: tags.join(','), content: PRIVATE_TEXTS.evaluation, questionnaire_id: roundId }), 'evaluate the book')
+  const evaluationTags = { parent_ids: String((await db.selectFrom('comment_tags').select('id').executeTakeFirstOrThrow()).id), child_ids: tags.join(',') }
+  expectSuccess(await checklist.comment({ book_id: demoBook, ...evaluationTags, content: PRIVATE_TEXTS.evaluation, questionnaire_id: roundId }), 'evaluate the book')
 
   expectSuccess(await api.post('/forum/add', { title: PUBLIC_TITLE, image: '', video: '', book_id: '' }, caller), 'post')
   const postId = (await db.selectFrom('forum_posts').select('id').where('user_id', '=', reader.id).executeTakeFirstOrThrow()).id
@@ -106,5 +124,5 @@ export async function makeReaderA(app: FastifyInstance): Promise<ReaderA> {
     .returning('id')
     .executeTakeFirstOrThrow()
 
-  return { ...reader, mobile, bookId: demoBook, chapterId, sectionId, questionId, roundId, postId, commentId, messageId: message.id, uploads, otherPostId }
+  return { ...reader, ...books, evaluationTags, mobile, chapterId, sectionId, questionId, roundId, postId, commentId, messageId: message.id, uploads, otherPostId }
 }
