@@ -4,7 +4,7 @@ import { callApi, controlClock, type Answer, type Caller } from './test-support/
 import { newReader } from './test-support/books'
 import { createTestApp, type TestApp } from './test-support/test-app'
 import { A_NICKNAME, A_SUBMISSION_KEY, makeReaderA, PRIVATE_TEXTS, readerOfBooks, PUBLIC_TITLE, type ReaderA } from './test-support/reader-a'
-import { changedRows, readerRows } from './test-support/reader-rows'
+import { changedRows, readerRows, readerTables } from './test-support/reader-rows'
 
 /**
  * What an operation may do with reader data: read what every reader may read, change or read
@@ -168,12 +168,14 @@ describe('the access matrix', () => {
 
   it('lets another reader of A\'s books reach none of A\'s private records and change none of A\'s rows, whatever ids they send', async () => {
     const b = await readerOfBooks(t.app, a)
-    const before = await readerRows(t.app, a.id)
+    const tables = await readerTables(t.app)
+    expect(tables.map((table) => table.name)).toEqual(expect.arrayContaining(['users', 'feedback', 'forum_posts', 'questionnaire_records', 'wrong_answers']))
+    const before = await readerRows(t.app, tables, a.id)
     const order = [...operationNames.filter((n) => !ENDS_SESSION.has(n)), ...ENDS_SESSION]
     for (const name of order) {
       const answer = await call(name, fieldsOf(name), { token: b.token, idempotencyKey: A_SUBMISSION_KEY })
       expect({ name, leaked: leaked(answer) }).toEqual({ name, leaked: [] })
-      expect({ name, changed: changedRows(before, await readerRows(t.app, a.id)) }).toEqual({ name, changed: [] })
+      expect({ name, changed: changedRows(before, await readerRows(t.app, tables, a.id)) }).toEqual({ name, changed: [] })
     }
   })
 
