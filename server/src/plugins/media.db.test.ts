@@ -197,8 +197,8 @@ describe('unused uploads', () => {
     const uploadAs = async (caller: string) => (await upload([picture()], { token: caller })).json().data as { url: string; fullurl: string }
     const [avatar, abandoned, borrowed] = [await uploadAs(ownerToken), await uploadAs(ownerToken), await uploadAs(otherToken)]
     expect((await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: avatar.fullurl }, { token: ownerToken })).code).toBe(1)
-    // Another reader's upload saved as an avatar does not become theirs to keep.
-    expect((await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: borrowed.url }, { token: ownerToken })).code).toBe(1)
+    // Another reader's upload is refused as an avatar and does not become theirs to keep.
+    expect(await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: borrowed.url }, { token: ownerToken })).toMatchObject({ code: 0, msg: '只能使用自己上传的头像' })
 
     const served = (path: string) => t.app.inject({ method: 'GET', url: path }).then((response) => response.statusCode)
     await sweepUnusedUploads(t.app.db, t.settings)

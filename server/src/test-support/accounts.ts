@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { vi } from 'vitest'
-import type { SmsEvent } from '@orvane/contract'
+import { IDEMPOTENCY_KEY_HEADER, type SmsEvent } from '@orvane/contract'
 import { hashPassword } from '../auth/passwords'
 import { nowSeconds } from '../lib/clock'
 import type { SmsMessage, SmsSender } from '../sms/sms-sender'
@@ -33,10 +33,16 @@ export interface Caller {
   /** The client address the request comes from. */
   ip?: string
   cookie?: string
+  /** Sent as the `Idempotency-Key` header. */
+  idempotencyKey?: string
 }
 
 function headersOf(caller: Caller): Record<string, string> {
-  return { ...(caller.token !== undefined && { token: caller.token }), ...(caller.cookie !== undefined && { cookie: caller.cookie }) }
+  return {
+    ...(caller.token !== undefined && { token: caller.token }),
+    ...(caller.cookie !== undefined && { cookie: caller.cookie }),
+    ...(caller.idempotencyKey !== undefined && { [IDEMPOTENCY_KEY_HEADER]: caller.idempotencyKey }),
+  }
 }
 
 /** Calls the API as the app does: GET fields in the query string, POST fields as JSON. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from '../../seed/demo'
 import { callApi } from '../../test-support/accounts'
+import { newReader } from '../../test-support/books'
+import { recordedUpload } from '../../test-support/uploads'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
@@ -68,6 +70,18 @@ describe('EditUserProfile', () => {
   it('accepts 30 characters of nickname, gender 0 and an empty avatar', async () => {
     const answer = await api.post('/user/profile', { avatar: '', nickname: '名'.repeat(30), gender: 0 }, { token })
     expect(answer).toMatchObject({ code: 1, data: { user_info: { avatar: '', nickname: '名'.repeat(30), gender: 0 } } })
+  })
+
+  it('takes a new avatar among our uploads only from the reader\'s own, whose upload it then keeps', async () => {
+    const [owner, other] = [await newReader(t.app), await newReader(t.app)]
+    const picture = await recordedUpload(t.app, owner)
+    const form = { avatar: picture, nickname: '换头像', gender: 1 }
+    expect(await api.post('/user/profile', form, { token: other.token })).toMatchObject({ code: 0, msg: '只能使用自己上传的头像', data: null })
+    expect(await api.post('/user/profile', { ...form, avatar: `http://localhost${picture}` }, { token: other.token })).toMatchObject({ code: 0, msg: '只能使用自己上传的头像' })
+    expect(await api.post('/user/profile', form, { token: owner.token })).toMatchObject({ code: 1, data: { user_info: { avatar: picture } } })
+    expect(await t.app.db.selectFrom('uploads').select('claimed_at').where('path', '=', picture).executeTakeFirstOrThrow()).not.toEqual({ claimed_at: null })
+    // Sending the page back unchanged keeps the avatar it already has.
+    expect((await api.post('/user/profile', form, { token: owner.token })).code).toBe(1)
   })
 
   it('needs a sign-in', async () => {

@@ -1,7 +1,7 @@
 import type { UserInfoData } from '@orvane/contract'
 import type { Db, User } from '../../db/database'
 import { requiredChoice, requiredText, type Fields } from '../../lib/fields'
-import { claimUpload } from '../../media/upload-records'
+import { claimOwnUploads, claimUpload, uploadPathIn } from '../../media/upload-records'
 import { OperationError } from '../../plugins/envelope'
 import { updateUser } from './user.repository'
 import { userInfo } from './user.service'
@@ -48,10 +48,16 @@ export function readProfileEdit(fields: Fields): ProfileEdit {
   return { avatar, nickname, gender }
 }
 
-/** Saves the edit; a newly uploaded avatar becomes the reader's to keep. */
+/**
+ * Saves the edit; a newly uploaded avatar becomes the reader's to keep. A new avatar among our
+ * uploads must be the reader's own: another reader's upload may be a private picture (a
+ * feedback screenshot, say), which an avatar would show to everyone.
+ */
 export async function editProfile(db: Db, user: User, edit: ProfileEdit): Promise<UserInfoData> {
   return db.transaction().execute(async (trx) => {
-    await claimUpload(trx, user.id, edit.avatar)
+    const isNewUpload = edit.avatar !== user.avatar && uploadPathIn(edit.avatar) !== null
+    if (isNewUpload) await claimOwnUploads(trx, user.id, [edit.avatar], 'picture', '头像')
+    else await claimUpload(trx, user.id, edit.avatar)
     return userInfo(await updateUser(trx, user.id, edit))
   })
 }
