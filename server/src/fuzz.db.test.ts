@@ -9,8 +9,8 @@ import { createTestApp, tokenFor, type TestApp } from './test-support/test-app'
 
 // Every operation gets generated bodies of every wrong kind, with and without a token; whatever
 // comes, the server answers an envelope, never HTTP 5xx, and touches no other reader's records.
-// `SOAK=1` runs the long version.
-const SEED = 15_001
+// `SOAK=1` runs the long version; `FUZZ_SEED` picks another seed to explore with.
+const SEED = Number(process.env.FUZZ_SEED ?? 15_001)
 const RUNS_PER_OPERATION = process.env.SOAK === '1' ? 300 : 30
 
 let t: TestApp
@@ -48,7 +48,7 @@ async function orphanCounts(): Promise<Record<string, number>> {
 
 // Values of every kind a field should not be: texts that strain a database or a string
 // routine, numbers past every range, and records or lists where a scalar belongs.
-const awkwardText = fc.constantFrom('', ' ', '\u0000', 'a\u0000b', '\uD800', '\uDFFF', 'x\uD83D', '\u202Eabc\u202C', '\u200F', '0x10', '1e5', '-1', '١٢٣', "'; drop table users; --", '%00', '../../etc/passwd', 'null', 'true')
+const awkwardText = fc.constantFrom('', ' ', '\u0000', 'a\u0000b', '\uD800', '\uDFFF', 'x\uD83D', '\u202Eabc\u202C', '\u200F', '0x10', '1e5', '-1', '١٢٣', "'; drop table users; --", '%00', '../../etc/passwd', 'null', 'true', 'NaN', 'Infinity', '-Infinity', '1.5', '+1', ' 7 ')
 const hugeText = fc.constantFrom('x'.repeat(70_000), '汉'.repeat(20_000), '😀'.repeat(10_000))
 const awkwardNumber = fc.constantFrom(0, -1, -0, 0.5, -2.5, 1e308, -1e308, 2 ** 53, 2 ** 63, Number.MAX_SAFE_INTEGER + 2, Number.MIN_VALUE, 4294967296)
 // Values a field could take, so that a body with one wrong field gets past the fields before it.
@@ -116,12 +116,19 @@ const getQuery = (spec: OperationSpec) =>
     .tuple(fieldsFor(spec), fc.option(fc.constantFrom('%', '%zz', '%ED%A0%80', '%C0%AF', 'id=%00', '&&=&', 'a[b][c]=1'), { nil: undefined }))
     .map(([fields, broken]) => [...Object.entries(fields).flatMap(([name, v]) => queryPart(name, v)), ...(broken === undefined ? [] : [broken])].join('&'))
 
-type TokenKind = 'none' | 'fresh reader' | 'garbage'
-const tokenKind = fc.constantFrom<TokenKind>('fresh reader', 'fresh reader', 'none', 'garbage')
+/** How a POST body says what it is: mostly JSON as the app sends, sometimes something else or nothing. */
+const contentType = fc.oneof(
+  { weight: 6, arbitrary: fc.constant('application/json') },
+  { weight: 1, arbitrary: fc.constantFrom(undefined, 'text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1', 'multipart/form-data', 'application/json; boundary=x') },
+)
+
+type TokenKind = 'none' | 'fresh reader' | 'garbage' | 'huge'
+const tokenKind = fc.constantFrom<TokenKind>('fresh reader', 'fresh reader', 'none', 'garbage', 'huge')
 
 async function tokenOf(kind: TokenKind): Promise<string | undefined> {
   if (kind === 'none') return undefined
   if (kind === 'garbage') return 'not-a-token-\u00e9'
+  if (kind === 'huge') return 'f'.repeat(20_000)
   const mobile = freshMobile()
   await insertReader(t.app, mobile)
   return tokenFor(t.app, mobile)
@@ -145,13 +152,13 @@ describe('every operation survives generated bad input', () => {
     const spec: OperationSpec = operations[name]
     const input = spec.method === 'GET' ? getQuery(spec).map((query) => ({ query, body: undefined })) : postBody(spec).map((body) => ({ query: '', body }))
     await fc.assert(
-      fc.asyncProperty(input, tokenKind, fc.option(fc.string({ unit: 'binary', maxLength: 200 }), { nil: undefined }), async ({ query, body }, kind, key) => {
+      fc.asyncProperty(input, tokenKind, fc.option(fc.string({ unit: 'binary', maxLength: 200 }), { nil: undefined }), contentType, async ({ query, body }, kind, key, type) => {
         const token = await tokenOf(kind)
         const response = await t.app.inject({
           method: spec.method,
           url: `/api${spec.path}${query === '' ? '' : `?${query}`}`,
           headers: {
-            ...(body !== undefined && { 'content-type': 'application/json' }),
+            ...(body !== undefined && type !== undefined && { 'content-type': type }),
             ...(token !== undefined && { token }),
             // Header values must be Latin-1; what cannot travel as one goes as its JSON.
             ...(key !== undefined && { [IDEMPOTENCY_KEY_HEADER]: /^[\x20-\x7e\xa0-\xff]*$/.test(key) ? key : JSON.stringify(key).replace(/[^\x20-\x7e]/g, '?') }),
@@ -162,9 +169,10 @@ describe('every operation survives generated bad input', () => {
         const answer = response.json<Record<string, unknown>>()
         expect(Object.keys(answer).sort()).toEqual(['code', 'data', 'msg', 'time'])
         expect(typeof answer.code).toBe('number')
+        expect(typeof answer.msg).toBe('string')
         expect(Number.isSafeInteger(answer.time)).toBe(true)
         if (answer.code !== 1) {
-          expect(typeof answer.msg === 'string' && answer.msg.trim() !== '', `code ${answer.code} without a message`).toBe(true)
+          expect((answer.msg as string).trim(), `code ${answer.code} without a message`).not.toBe('')
           expect(answer.msg).not.toMatch(/Error|undefined|NaN|\bat \w/)
           expect(answer.msg, 'the server failed on this input').not.toBe(UNEXPECTED_MESSAGE)
         }
@@ -174,7 +182,15 @@ describe('every operation survives generated bad input', () => {
   })
 
   it("leaves the bystander's records and the database sound", async () => {
-    expect(await recordsOf(bystanderId)).toEqual(before)
+    const after = await recordsOf(bystanderId)
+    // Another reader's comment on the bystander's post tells the bystander so: a notification from
+    // that reader is the one record others may add; every record the bystander had stays as it was.
+    const fromAnother = (row: string) => {
+      const sender = (JSON.parse(row) as { sender_id: number | null }).sender_id
+      return sender !== null && sender !== bystanderId
+    }
+    after.messages = (after.messages ?? []).filter((row) => before.messages?.includes(row) || !fromAnother(row))
+    expect(after).toEqual(before)
     expect(await orphanCounts()).toEqual({})
     if (t.settings.database.kind === 'sqlite') {
       const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(t.app.db)
