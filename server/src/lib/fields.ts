@@ -17,6 +17,14 @@ export function requestFields(request: FastifyRequest): Fields {
   return isRecord(source) ? source : {}
 }
 
+/** The largest id a record can have: ids are 32-bit integer columns, and PostgreSQL refuses a larger value outright. */
+export const MAX_ID = 2_147_483_647
+
+function withinIds(id: number, name: string): number {
+  if (id > MAX_ID) throw new OperationError(`参数 ${name} 超出范围`)
+  return id
+}
+
 /** A record id: a positive whole number, sent as a number or as its decimal text. */
 export function requiredId(fields: Fields, name: string): number {
   const value = fields[name]
@@ -27,7 +35,7 @@ export function requiredId(fields: Fields, name: string): number {
   if (!Number.isSafeInteger(id) || id <= 0) {
     throw new OperationError(`参数 ${name} 必须是正整数`)
   }
-  return id
+  return withinIds(id, name)
 }
 
 /** How a form field is named in the messages the reader sees. */
@@ -77,7 +85,7 @@ export function pageNumber(fields: Fields, name = 'page'): number {
 /** An id that may be left out: missing, empty or 0 answer null (none chosen). */
 export function optionalId(fields: Fields, name: string): number | null {
   const id = optionalCount(fields, name, 0, 0)
-  return id === 0 ? null : id
+  return id === 0 ? null : withinIds(id, name)
 }
 
 /**

@@ -51,7 +51,8 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_INVALID_JSON_FIELD_ERROR: '请求数据不是有效的 JSON',
 }
 
-const UNEXPECTED_MESSAGE = '服务器繁忙，请稍后再试'
+/** What the reader reads when the server itself failed: never the answer to a caller's input. */
+export const UNEXPECTED_MESSAGE = '服务器繁忙，请稍后再试'
 const NOT_FOUND_MESSAGE = '接口不存在'
 
 /**
