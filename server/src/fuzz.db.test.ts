@@ -5,6 +5,7 @@ import { IDEMPOTENCY_KEY_HEADER, operationNames, operations, type OperationSpec 
 import { UNEXPECTED_MESSAGE } from './plugins/envelope'
 import { DEMO_READER_MOBILE } from './seed/demo'
 import { freshMobile, insertReader } from './test-support/accounts'
+import { changedRows, readerRows, readerTables, type ReaderRows, type ReaderTable } from './test-support/reader-rows'
 import { createTestApp, tokenFor, whileMigrating, type TestApp } from './test-support/test-app'
 
 // Every operation gets generated bodies of every wrong kind, with and without a token; whatever
@@ -16,29 +17,10 @@ const RUNS_PER_OPERATION = process.env.SOAK === '1' ? 300 : 30
 let t: TestApp
 let bystanderId: number
 
-/** Counters on a bystander's post or comment that any reader moves by liking or replying. */
-const SHARED_COUNTERS = new Set(['count_reply', 'count_start'])
-
-/** Every row of every table that belongs to the reader, in a stable order. */
-async function recordsOf(userId: number): Promise<Record<string, string[]>> {
-  const tables = await t.app.db.introspection.getTables()
-  const snapshot: Record<string, string[]> = {}
-  for (const table of tables) {
-    const owner = table.name === 'users' ? 'id' : table.columns.some((c) => c.name === 'user_id') ? 'user_id' : undefined
-    if (owner === undefined) continue
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)} where ${sql.ref(owner)} = ${userId}`.execute(t.app.db)
-    snapshot[table.name] = rows.rows
-      .map((row) => JSON.stringify(Object.fromEntries(Object.entries(row).filter(([column]) => !SHARED_COUNTERS.has(column)))))
-      .sort()
-  }
-  return snapshot
-}
-
 /** Rows whose owner is no reader: what a write slipping past its checks would leave. */
-async function orphanCounts(): Promise<Record<string, number>> {
-  const tables = await t.app.db.introspection.getTables()
+async function orphanCounts(tables: readonly ReaderTable[]): Promise<Record<string, number>> {
   const counts: Record<string, number> = {}
-  for (const table of tables.filter((tb) => tb.columns.some((c) => c.name === 'user_id'))) {
+  for (const table of tables.filter((tb) => tb.owner === 'user_id')) {
     const found = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table.name)} where user_id is not null and user_id not in (select id from users)`.execute(t.app.db)
     const n = Number(found.rows[0]?.n ?? 0)
     if (n > 0) counts[table.name] = n
@@ -141,9 +123,11 @@ beforeAll(async () => {
 afterAll(() => t?.close())
 
 describe('every operation survives generated bad input', () => {
-  let before: Record<string, string[]>
+  let tables: ReaderTable[]
+  let before: ReaderRows
   beforeAll(async () => {
-    before = await recordsOf(bystanderId)
+    tables = await readerTables(t.app)
+    before = await readerRows(t.app, tables, bystanderId)
     // The demo reader stands by with records of every kind: the snapshot must hold some.
     expect(Object.values(before).flat().length).toBeGreaterThan(20)
   })
@@ -182,16 +166,10 @@ describe('every operation survives generated bad input', () => {
   })
 
   it("leaves the bystander's records and the database sound", async () => {
-    const after = await recordsOf(bystanderId)
-    // Another reader's comment on the bystander's post tells the bystander so: a notification from
-    // that reader is the one record others may add; every record the bystander had stays as it was.
-    const fromAnother = (row: string) => {
-      const sender = (JSON.parse(row) as { sender_id: number | null }).sender_id
-      return sender !== null && sender !== bystanderId
-    }
-    after.messages = (after.messages ?? []).filter((row) => before.messages?.includes(row) || !fromAnother(row))
-    expect(after).toEqual(before)
-    expect(await orphanCounts()).toEqual({})
+    // Another reader's comment on the bystander's post tells the bystander so; every record the
+    // bystander had stays as it was.
+    expect(changedRows(before, await readerRows(t.app, tables, bystanderId))).toEqual([])
+    expect(await orphanCounts(tables)).toEqual({})
     if (t.settings.database.kind === 'sqlite') {
       const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(t.app.db)
       expect(check.rows.map((row) => row.integrity_check)).toEqual(['ok'])
