@@ -72,7 +72,7 @@ describe('sending what waits', () => {
     const made = [
       makeRecord('SmallReadSend', { id: 5, start_time: 100, end_time: 160 }),
       makeRecord('ReadClock', { chapter_id: 2 }),
-      makeRecord('TaskOffline', { chapter_id: 2, scene: '', remark: '', duration: '' }, 'form-key'),
+      makeRecord('TaskOffline', { chapter_id: 2, scene: '', remark: '', duration: '' }),
     ]
     for (const record of made) await expect(sendRecord(record, () => Promise.reject(new TransportError(NETWORK_FAILED, 'x')))).rejects.toThrow()
     return made
@@ -118,7 +118,7 @@ describe('sending what waits', () => {
   })
 
   it('keeps a record once under its key, and across a restart of the app', async () => {
-    const record = makeRecord('TaskOffline', { chapter_id: 1, scene: '聊天', remark: '', duration: '5' }, 'same-key')
+    const record = makeRecord('TaskOffline', { chapter_id: 1, scene: '聊天', remark: '', duration: '5' })
     await store.keep(record)
     await store.keep({ ...record, madeAt: record.madeAt + 1 })
     const reopened = indexedDbOutbox(`outbox-test-${databaseCount}`)

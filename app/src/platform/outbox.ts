@@ -37,10 +37,10 @@ export function failedForNetwork(error: unknown): boolean {
   return kind === 'unreachable' || kind === 'timeout'
 }
 
-/** A new record of the signed-in reader, with its key; `key` when the screen made one itself. */
-export function makeRecord(operation: KeptOperation, fields: Record<string, unknown>, key: string = randomId()): KeptRecord {
+/** A new record of the signed-in reader, with a key of its own. */
+export function makeRecord(operation: KeptOperation, fields: Record<string, unknown>): KeptRecord {
   lastMadeAt = Math.max(Date.now(), lastMadeAt + 1)
-  return { key, operation, fields, token: readToken() ?? null, madeAt: lastMadeAt }
+  return { key: randomId(), operation, fields, token: readToken() ?? null, madeAt: lastMadeAt }
 }
 
 /** The header that makes a repeat of the record harmless. */
@@ -72,15 +72,14 @@ export async function sendRecord<T>(record: KeptRecord, firstTry: (headers: Reco
 
 /**
  * A record sent as the catalogue sends it, through the request client: the screen sees what it
- * always saw. `key` is the screen's own when it keeps one for a form sent again unchanged.
+ * always saw.
  */
 export function sendKept<K extends KeptOperation>(
   operation: K,
   fields: OperationFields<K>,
   call: CallOptions = {},
-  key?: string,
 ): Promise<Envelope<OperationData<K>>> {
-  const record = recordFor(operation, fields, key)
+  const record = recordFor(operation, fields)
   const send = api[operation] as (fields: OperationFields<K>, call: CallOptions) => Promise<Envelope<OperationData<K>>>
   return sendRecord(record, (headers) => send(fields, { ...call, headers: { ...call.headers, ...headers } }))
 }
@@ -111,8 +110,7 @@ async function settle(record: KeptRecord): Promise<void> {
  * its fields and sign-in are unchanged (a reader tapping again), so that it is kept and counted
  * once; a new one otherwise.
  */
-function recordFor(operation: KeptOperation, fields: Record<string, unknown>, key: string | undefined): KeptRecord {
-  if (key !== undefined) return makeRecord(operation, fields, key)
+function recordFor(operation: KeptOperation, fields: Record<string, unknown>): KeptRecord {
   const earlier = unsent.get(operation)
   const same = earlier !== undefined && earlier.token === (readToken() ?? null) && JSON.stringify(earlier.fields) === JSON.stringify(fields)
   return same ? earlier : makeRecord(operation, fields)

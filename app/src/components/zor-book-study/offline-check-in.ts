@@ -30,21 +30,3 @@ export function offlineFields(form: OfflineForm): Fields {
 export function persistedDays(data: unknown): string {
   return isRecord(data) ? textOf(data.study_day) : ''
 }
-
-/** One sending of the form: its fields and the key that lets the server tell a repeat of it. */
-export interface OfflineSubmission {
-  key: string
-  fields: Fields
-}
-
-const sameFields = (a: Fields, b: Fields): boolean =>
-  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([name, value]) => b[name] === value)
-
-/**
- * The submission about to be sent. Sending the same fields again (a retry after a failure or a
- * lost answer) is the same submission and keeps its key, so the server stores it once; a changed
- * form, or the form sent for another chapter, is a new one.
- */
-export function submissionFor(previous: OfflineSubmission | null, fields: Fields, newKey: () => string): OfflineSubmission {
-  return previous !== null && sameFields(previous.fields, fields) ? previous : { key: newKey(), fields }
-}

@@ -3,9 +3,8 @@ import { useBusy, type BusyAction } from '@/components/shared/use-busy'
 import { useBackPressCloses } from '@/components/shared/use-back-press-closes'
 import { sendKept } from '@/platform/outbox'
 import { isAccepted } from '@/utils/accepted'
-import { randomId } from '@/utils/random-id'
 import { CHECK_IN_TOAST, type ShownChapter } from './book-study'
-import { emptyOfflineForm, offlineFields, persistedDays, submissionFor, type OfflineForm, type OfflineSubmission } from './offline-check-in'
+import { emptyOfflineForm, offlineFields, persistedDays, type OfflineForm } from './offline-check-in'
 
 export interface OfflineCheckIn {
   /** What the reader typed; it stays for the next chapter's check-in until it is sent. */
@@ -37,17 +36,11 @@ export function useOfflineCheckIn(): OfflineCheckIn {
     formShown.value = true
   }
 
-  /** The form's last sending that got no success: sending it unchanged again is a retry of it. */
-  let unsettled: OfflineSubmission | null = null
-
-  // One submission per form, and a retry carries the same key so that the server stores it once.
-  // A refusal leaves the form open with its values.
+  // The outbox sends the same form tapped again after a lost answer under the same key, so the
+  // server stores it once. A refusal leaves the form open with its values.
   const send = useBusy(async () => {
-    const submission = submissionFor(unsettled, offlineFields(form), randomId)
-    unsettled = submission
-    const answer = await sendKept('TaskOffline', submission.fields, CHECK_IN_TOAST, submission.key)
+    const answer = await sendKept('TaskOffline', offlineFields(form), CHECK_IN_TOAST)
     if (!isAccepted(answer)) return
-    unsettled = null
     Object.assign(form, emptyOfflineForm())
     formShown.value = false
     days.value = persistedDays(answer.data)
