@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { whileMigrating } from './test-app'
 
 /** Counters on a reader's posts and comments that other readers move by liking and commenting. */
 const COUNTERS_OTHERS_MOVE = new Set(['count_reply', 'count_start'])
@@ -20,15 +19,36 @@ export interface ReaderTable {
   owner: 'id' | 'user_id'
 }
 
+/** A table of the app's own schema with the names of its columns. */
+export interface OwnTable {
+  name: string
+  columns: string[]
+}
+
 /**
- * Every table with readers' rows. The listing reads the tables of every schema, so it runs
- * while no other test file drops one.
+ * The tables of the app's own database. On PostgreSQL the listing is kept to the schema the app
+ * works in: other test files create and drop schemas of their own meanwhile.
  */
+export async function ownTables(app: FastifyInstance): Promise<OwnTable[]> {
+  if (app.settings.database.kind === 'sqlite') {
+    const tables = await app.db.introspection.getTables()
+    return tables.map((table) => ({ name: table.name, columns: table.columns.map((column) => column.name) }))
+  }
+  const found = await sql<{ table_name: string; column_name: string }>`
+    select c.table_name, c.column_name from information_schema.columns c
+    join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+    where c.table_schema = current_schema() and t.table_type = 'BASE TABLE' and c.table_name not like 'kysely_%'
+    order by c.table_name, c.ordinal_position`.execute(app.db)
+  const byName = new Map<string, string[]>()
+  for (const { table_name, column_name } of found.rows) byName.set(table_name, [...(byName.get(table_name) ?? []), column_name])
+  return [...byName].map(([name, columns]) => ({ name, columns }))
+}
+
+/** Every table with readers' rows. */
 export async function readerTables(app: FastifyInstance): Promise<ReaderTable[]> {
-  const tables = await whileMigrating(() => app.db.introspection.getTables())
-  return tables.flatMap((table): ReaderTable[] => {
+  return (await ownTables(app)).flatMap((table): ReaderTable[] => {
     if (table.name === 'users') return [{ name: table.name, owner: 'id' }]
-    return table.columns.some((column) => column.name === 'user_id') ? [{ name: table.name, owner: 'user_id' }] : []
+    return table.columns.includes('user_id') ? [{ name: table.name, owner: 'user_id' }] : []
   })
 }
 
