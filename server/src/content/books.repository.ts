@@ -55,3 +55,32 @@ export async function insertSectionCode(db: Db, code: Insertable<SectionCodesTab
 export async function insertQuestion(db: Db, question: Insertable<QuestionsTable>): Promise<number> {
   return (await db.insertInto('questions').values(question).returning('id').executeTakeFirstOrThrow()).id
 }
+
+/** The place after the last book on the shelf. */
+export async function nextShelfSort(db: Db): Promise<number> {
+  const last = await db.selectFrom('books').select((eb) => eb.fn.max('sort').as('sort')).executeTakeFirst()
+  return last?.sort === null || last?.sort === undefined ? 0 : Number(last.sort) + 1
+}
+
+export function findBookCard(db: Db, bookId: number) {
+  return db.selectFrom('books').select(['title', 'description', 'image', 'valid_days', 'difficulty']).where('id', '=', bookId).executeTakeFirst()
+}
+
+/** Every row a book holds, each kind in its order. */
+export async function listBookRows(db: Db, bookId: number) {
+  const chapters = await db.selectFrom('chapters').selectAll().where('book_id', '=', bookId).orderBy('sort').orderBy('id').execute()
+  const chapterIds = chapters.map((chapter) => chapter.id)
+  if (chapterIds.length === 0) return { chapters, sheets: [], sections: [], audio: [], codes: [], questions: [] }
+  const [sheets, sections] = await Promise.all([
+    db.selectFrom('check_sheets').selectAll().where('chapter_id', 'in', chapterIds).orderBy('id').execute(),
+    db.selectFrom('sections').selectAll().where('chapter_id', 'in', chapterIds).orderBy('sort').orderBy('id').execute(),
+  ])
+  const sectionIds = sections.map((section) => section.id)
+  if (sectionIds.length === 0) return { chapters, sheets, sections, audio: [], codes: [], questions: [] }
+  const [audio, codes, questions] = await Promise.all([
+    db.selectFrom('section_audio').selectAll().where('section_id', 'in', sectionIds).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('section_codes').selectAll().where('section_id', 'in', sectionIds).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('questions').selectAll().where('section_id', 'in', sectionIds).orderBy('sort').orderBy('id').execute(),
+  ])
+  return { chapters, sheets, sections, audio, codes, questions }
+}

@@ -53,10 +53,8 @@ export const DEMO_COMMENT_TAGS = {
   study: ['更有耐心等待孩子回应', '能读懂孩子发出的信号', '会用游戏带动互动', '及时表扬孩子的进步'],
 } as const
 
-/** The band (1–3) of each demo book by title: band 1 and 3 hold one book each, band 2 two. */
-export const DEMO_BOOK_BANDS: ReadonlyMap<string, number> = new Map([
-  [DEMO_BOOKS[0].title, 1],
-  [DEMO_BOOKS[1].title, 2],
-  [DEMO_BOOKS[2].title, 2],
-  [DEMO_BOOKS[3].title, 3],
-])
+/**
+ * The band (1–3) of each demo book by title, as its file gives it: band 1 and 3 hold one book
+ * each, band 2 two. Set again by its own step for databases seeded before books had bands.
+ */
+export const DEMO_BOOK_BANDS: ReadonlyMap<string, number> = new Map(DEMO_BOOKS.map((book) => [book.title, book.difficulty]))

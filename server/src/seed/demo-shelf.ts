@@ -1,22 +1,18 @@
+import type { BookFileChapter } from '@orvane/contract'
 import type { Transaction } from 'kysely'
 import { bookHasChapters, findBooksByTitle } from '../content/books.repository'
 import type { Database } from '../db/database'
 import { STUDY_FINISHED } from '../study/learned-status'
 import { insertOpenings } from '../study/study.repository'
 import { findStudyOfMobile, insertHistory } from './demo-history.repository'
-import { insertBookContent, type SeededChapter } from './book-content'
-import { DEMO_BOOKS, DEMO_READER_MOBILE } from './demo'
-import type { DemoChapter } from './demo-book/content'
-import { NAMING_FEELINGS } from './demo-shelf/naming-feelings'
-import { RULES_OF_PLAY } from './demo-shelf/rules-of-play'
-import { SEEING_AND_RESPONDING } from './demo-shelf/seeing-and-responding'
+import { insertBookChapters, type WrittenChapter } from '../content/book-file'
+import { DEMO_READER_MOBILE } from './demo'
+import { DEMO_BOOK_FILES } from './demo-books'
 
 /** The shelf's other books, by title; the second book's content is the `demo-study` step's. */
-const SHELF_CONTENT: ReadonlyMap<string, readonly DemoChapter[]> = new Map([
-  [DEMO_BOOKS[0].title, SEEING_AND_RESPONDING],
-  [DEMO_BOOKS[2].title, NAMING_FEELINGS],
-  [DEMO_BOOKS[3].title, RULES_OF_PLAY],
-])
+const SHELF_CONTENT: ReadonlyMap<string, readonly BookFileChapter[]> = new Map(
+  DEMO_BOOK_FILES.filter((_, index) => index !== 1).map((file) => [file.book.title, file.chapters]),
+)
 
 /** A finished study shows every chapter of its book open (from the enrolment) and every part read. */
 export async function insertFinishedReading(
@@ -33,7 +29,7 @@ export async function insertFinishedReading(
   await insertHistory(trx, 'read_marks', parts.map((part) => ({ user_id, ...part, read_at: updated_at })))
 }
 
-async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, content: readonly SeededChapter[]): Promise<void> {
+async function markFinishedBookRead(trx: Transaction<Database>, bookId: number, content: readonly WrittenChapter[]): Promise<void> {
   const study = await findStudyOfMobile(trx, DEMO_READER_MOBILE, bookId, STUDY_FINISHED)
   if (study !== undefined) await insertFinishedReading(trx, study, content)
 }
@@ -49,6 +45,6 @@ export async function seedDemoShelf(trx: Transaction<Database>): Promise<void> {
     const chapters = SHELF_CONTENT.get(book.title)
     if (chapters === undefined) continue
     if (await bookHasChapters(trx, book.id)) continue
-    await markFinishedBookRead(trx, book.id, await insertBookContent(trx, book.id, chapters))
+    await markFinishedBookRead(trx, book.id, await insertBookChapters(trx, book.id, chapters))
   }
 }

@@ -8,14 +8,11 @@ import { dayNumber, dayStart } from '../study/days'
 import { insertCheckInDay, insertOpenings } from '../study/study.repository'
 import { findStudyWithStatus, findUserIdByMobile, hasStudies, insertHistory, updateStudyRecord } from './demo-history.repository'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from './demo'
-import { CHAPTER_1 } from './demo-book/chapter-1'
-import { CHAPTER_2 } from './demo-book/chapter-2'
-import { CHAPTER_3 } from './demo-book/chapter-3'
-import { CHAPTER_4 } from './demo-book/chapter-4'
-import type { DemoChapter } from './demo-book/content'
-import { insertBookContent, type SeededChapter, type SeededSection } from './book-content'
+import { insertBookChapters, type WrittenChapter, type WrittenSection } from '../content/book-file'
+import { DEMO_BOOK_FILES } from './demo-books'
 
-const DEMO_CHAPTERS: readonly DemoChapter[] = [CHAPTER_1, CHAPTER_2, CHAPTER_3, CHAPTER_4]
+/** The book the demo reader studies, the second on the shelf. */
+const STUDIED_BOOK = DEMO_BOOK_FILES[1]
 
 /** The demo reader began the book this many days before the seeding. */
 const DEMO_STUDY_DAYS_AGO = 12
@@ -48,13 +45,13 @@ const ANSWERS = [
   { chapter: 1, section: 0, day: 9, answers: ['0', 'B', 'C,A,B', '你', '孩子最喜欢的小熊，大小合适。'] },
 ]
 
-function chapterOf(content: readonly SeededChapter[], index: number): SeededChapter {
+function chapterOf(content: readonly WrittenChapter[], index: number): WrittenChapter {
   const chapter = content[index]
   if (chapter === undefined) throw new Error(`the demo progress names chapter ${index + 1}, which the demo book lacks`)
   return chapter
 }
 
-function sectionOf(content: readonly SeededChapter[], chapterIndex: number, index: number): SeededSection {
+function sectionOf(content: readonly WrittenChapter[], chapterIndex: number, index: number): WrittenSection {
   const section = chapterOf(content, chapterIndex).sections[index]
   if (section === undefined) throw new Error(`the demo progress names section ${chapterIndex + 1}.${index + 1}, which the demo book lacks`)
   return section
@@ -69,7 +66,7 @@ async function insertReaderProgress(
   trx: Transaction<Database>,
   reader: { id: number; studyId: number },
   bookId: number,
-  content: readonly SeededChapter[],
+  content: readonly WrittenChapter[],
   tzOffsetMinutes: number,
   now: number,
 ): Promise<void> {
@@ -128,7 +125,7 @@ export async function seedDemoStudy(trx: Transaction<Database>, tzOffsetMinutes:
   if (bookId === undefined) return
   if (await bookHasChapters(trx, bookId)) return
 
-  const content = await insertBookContent(trx, bookId, DEMO_CHAPTERS)
+  const content = await insertBookChapters(trx, bookId, STUDIED_BOOK.chapters)
   if (readerId !== undefined && studying !== undefined) {
     await insertReaderProgress(trx, { id: readerId, studyId: studying.id }, bookId, content, tzOffsetMinutes, now)
   }

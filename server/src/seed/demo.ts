@@ -7,6 +7,7 @@ import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { STUDY_FINISHED, STUDY_STUDYING } from '../study/learned-status'
 import { insertDemoUser, insertHistory } from './demo-history.repository'
+import { DEMO_BOOK_FILES } from './demo-books'
 import { DEMO_DOCUMENTS, DEMO_RICH_TEXTS } from './demo-documents'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
@@ -53,13 +54,9 @@ const BANNERS = [
   { image: media('banner-3.webp'), url: '/pages/agreement/agreement?id=8' },
 ]
 
-/** The demo shelf in order; each book's content is seeded by a step of its own. */
-export const DEMO_BOOKS = [
-  { title: '看见与回应', description: '从眼神交流、打招呼和回应名字开始，学会在日常中接住孩子发出的每一个信号。', image: media('book-1.webp') },
-  { title: '轮流与分享', description: '用简单的游戏练习等待、轮流和分享，让孩子体会"你一下、我一下"的乐趣。', image: media('book-2.webp') },
-  { title: '说出我的感受', description: '认识高兴、难过、生气和害怕，帮助孩子用语言而不是哭闹表达情绪。', image: media('book-3.webp') },
-  { title: '一起玩的规则', description: '在合作游戏中理解规则、输赢和商量，为走进同伴群体做好准备。', image: media('book-4.webp') },
-] as const
+const [seeingAndResponding, takingTurns, namingFeelings, rulesOfPlay] = DEMO_BOOK_FILES
+/** The demo shelf in order; each book's chapters are seeded by a step of its own. */
+export const DEMO_BOOKS = [seeingAndResponding.book, takingTurns.book, namingFeelings.book, rulesOfPlay.book] as const
 
 const GUIDE = [media('guide-1.png'), media('guide-2.png'), media('guide-3.png')]
 
@@ -81,7 +78,7 @@ export async function seedDemo(trx: Transaction<Database>, passwordHashes: DemoP
   await insertSiteContent(trx, 'banners', BANNERS.map((banner, index) => ({ ...banner, sort: index })))
   await insertSiteContent(trx, 'guide_slides', GUIDE.map((image, index) => ({ image, sort: index })))
 
-  const books = await insertBooks(trx, DEMO_BOOKS.map((book, index) => ({ ...book, valid_days: 90, sort: index, created_at: now })))
+  const books = await insertBooks(trx, DEMO_BOOKS.map((book, index) => ({ ...book, sort: index, created_at: now })))
   books.sort((a, b) => a.sort - b.sort)
 
   const readerId = await insertDemoUser(trx, {
