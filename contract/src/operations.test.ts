@@ -47,6 +47,7 @@ describe('operation table', () => {
     expect(new Set(routes).size).toBe(routes.length)
     expect(routes).toContain('GET /forum/replyAdd')
     expect(routes).toContain('POST /forum/replyAdd')
+    expect(routes).toContain('POST /admin/book/import')
   })
 })
 

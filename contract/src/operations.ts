@@ -10,51 +10,12 @@ import { AgreementDetail, AgreementListItem, AppVersionData, BookListItem, Id, I
 import { CommentAdded, CommentTags, OfferedBook, ProgressReport, Questionnaire, QuestionnaireAnswer, QuestionnaireStored } from './evaluation-records'
 import { ForumBoard, ForumComment, ForumCommentPage, ForumLike, ForumPostDetail, ForumPostPage, ForumReplyDetail, ForumReplyPage, ReportType } from './forum-records'
 import { DataExport, FeedbackRecord, HelpAnswer, HelpQuestion, MessageCategory, MessageDetail, MessageItem, OfflineLogEntry, PagedList, Ranking, StudyList, WrongOverview } from './reader-records'
-import { Fields, Loose, NoData, NoFields, Type, type Static, type TObject, type TSchema } from './schema'
+import { Fields, Loose, NoFields, Type, type Static } from './schema'
+import { adminOperations } from './admin-operations'
+import { get, post, shape, signIn, type HttpMethod, type OperationSpec } from './operation-spec'
 
-export type HttpMethod = 'GET' | 'POST'
-
-export interface OperationSpec<F extends TObject = TObject, D extends TSchema = TSchema> {
-  readonly method: HttpMethod
-  /** Appended unchanged to the API base URL. */
-  readonly path: string
-  /** Show a non-empty `msg` of the answer as a toast, whatever the code. */
-  readonly isMsg: boolean
-  /** Store the answer's token and user record when it succeeds (sign-in answers). */
-  readonly updateToken?: true
-  /** A code-401 answer fails quietly instead of offering the sign-in page. */
-  readonly isNoLogin?: true
-  /** The fields it takes: the query of a GET, the JSON body of a POST. */
-  readonly fields: F
-  /** What a successful answer carries in `data`. */
-  readonly data: D
-}
-
-/**
- * Ours: a request header naming one submission (any 1–128 visible characters, a UUID say).
- * The server carries out a submission once per key and reader and answers a repeat as it
- * answered the first; a key sent again with other fields is refused. Send the same key when
- * the same form is sent again, a new one for each new submission.
- */
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
-
-interface Shape<F extends TObject, D extends TSchema> {
-  fields: F
-  data: D
-}
-
-const shape = <F extends TObject = typeof NoFields, D extends TSchema = typeof NoData>(fields?: F, data?: D): Shape<F, D> => ({
-  fields: (fields ?? NoFields) as F,
-  data: (data ?? NoData) as D,
-})
-
-function entry<F extends TObject, D extends TSchema>(method: HttpMethod, path: string, isMsg: boolean, s: Shape<F, D>) {
-  return { method, path, isMsg, fields: s.fields, data: s.data }
-}
-
-const get = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('GET', path, isMsg, s)
-const post = <F extends TObject, D extends TSchema>(path: string, isMsg: boolean, s: Shape<F, D>) => entry('POST', path, isMsg, s)
-const signIn = <F extends TObject>(path: string, fields: F) => ({ ...entry('POST', path, true, shape(fields, SignInData)), updateToken: true as const })
+export type { HttpMethod, OperationSpec } from './operation-spec'
+export { IDEMPOTENCY_KEY_HEADER } from './operation-spec'
 
 /** `data` of an operation whose screens read nothing of a success but its code. */
 const Unread = Type.Unknown()
@@ -193,10 +154,10 @@ export type OperationFields<K extends OperationName> = Static<(typeof operations
 
 export const operationNames = Object.keys(operations) as OperationName[]
 
-/** Every distinct method and path pair the server must answer. */
+/** Every distinct method and path pair the server must answer: the app's operations and the console's. */
 export function servedRoutes(): { method: HttpMethod; path: string }[] {
   const seen = new Map<string, { method: HttpMethod; path: string }>()
-  for (const op of Object.values(operations) as OperationSpec[]) {
+  for (const op of [...Object.values(operations), ...Object.values(adminOperations)] as OperationSpec[]) {
     seen.set(`${op.method} ${op.path}`, { method: op.method, path: op.path })
   }
   return [...seen.values()]

@@ -583,6 +583,19 @@ export interface HelpQuestionsTable {
   shown: Generated<number>
 }
 
+/** One change an operator made through the console. */
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number
+  /** The operator's nickname at the time. */
+  operator: string
+  /** The operation's name. */
+  action: string
+  /** What it changed, as "book 12". */
+  target: string
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -637,6 +650,7 @@ export interface Database {
   messages: MessagesTable
   feedback: FeedbackTable
   help_questions: HelpQuestionsTable
+  audit_log: AuditLogTable
 }
 
 /** What repositories take: the database or a transaction on it. */

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { isAdministrator } from '@orvane/contract'
 import { purgeExpiredTokens, resolveToken, type TokenPolicy, type TokenResolution } from '../auth/tokens'
 import type { User } from '../db/database'
 import type { Settings } from '../settings'
-import { SignedOutError } from './envelope'
+import { OperationError, SignedOutError } from './envelope'
 
 function tokenPolicy(settings: Settings): TokenPolicy {
   return { idleSeconds: settings.tokenIdleSeconds, maxSeconds: settings.tokenMaxSeconds }
@@ -35,6 +36,13 @@ export async function requireUser(request: FastifyRequest): Promise<User> {
   if (resolution.kind === 'missing') throw new SignedOutError('请先登录')
   const { kind: _invalid, ...refusal } = resolution
   throw new SignedOutError('登录已失效，请重新登录', { kind: 'token-refused', ...refusal })
+}
+
+/** The signed-in caller, who must be an administrator: they alone may use the console's operations. */
+export async function requireOperator(request: FastifyRequest): Promise<User> {
+  const user = await requireUser(request)
+  if (!isAdministrator(user.group_id)) throw new OperationError('没有后台权限')
+  return user
 }
 
 /** The signed-in caller, or null for a visitor (a stale token counts as none). */

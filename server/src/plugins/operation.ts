@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { Envelope, OperationSpec, Static } from '@orvane/contract'
 import type { User } from '../db/database'
 import { requestFields, type Fields } from '../lib/fields'
-import { optionalUser, requireUser } from './auth'
+import { optionalUser, requireOperator, requireUser } from './auth'
 import { answerSchema } from './answer-schema'
 
-/** Who may call: anyone, anyone with the caller known when signed in, or signed-in callers only. */
-export type Auth = 'public' | 'optional' | 'user'
+/** Who may call: anyone, anyone with the caller known when signed in, signed-in callers only, or operators only. */
+export type Auth = 'public' | 'optional' | 'user' | 'operator'
 
-type CallerOf<A extends Auth> = A extends 'user' ? User : A extends 'optional' ? User | null : null
+type CallerOf<A extends Auth> = A extends 'user' | 'operator' ? User : A extends 'optional' ? User | null : null
 
 export interface OperationCall<A extends Auth> {
   request: FastifyRequest
@@ -26,6 +26,7 @@ export interface OperationDeclaration<S extends OperationSpec, A extends Auth> {
 
 async function callerOf(request: FastifyRequest, auth: Auth): Promise<User | null> {
   if (auth === 'user') return requireUser(request)
+  if (auth === 'operator') return requireOperator(request)
   if (auth === 'optional') return optionalUser(request)
   return null
 }

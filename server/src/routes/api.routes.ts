@@ -15,6 +15,7 @@ import { wrongRoutes } from './wrong/wrong.routes'
 import { forumRoutes } from './forum/forum.routes'
 import { msgRoutes } from './msg/msg.routes'
 import { newsRoutes } from './news/news.routes'
+import { adminRoutes } from './admin/admin.routes'
 
 /** Where the API's own description is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json'
@@ -49,6 +50,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(questionnaireRoutes)
   await app.register(userRoutes)
   await app.register(smsRoutes)
+  await app.register(adminRoutes)
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())
 }
 

@@ -14,6 +14,7 @@ import { commentReports } from './20261224_04_comment_reports'
 import { messages } from './20261224_05_messages'
 import { feedback } from './20261224_06_feedback'
 import { helpQuestions } from './20261224_07_help_questions'
+import { auditLog } from './20261224_08_audit_log'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -36,4 +37,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_05_messages': messages,
   '20261224_06_feedback': feedback,
   '20261224_07_help_questions': helpQuestions,
+  '20261224_08_audit_log': auditLog,
 }

@@ -8,7 +8,8 @@ import { OperationError } from '../../plugins/envelope'
 import type { AccountContext } from '../../auth/account-context'
 import { FIELD, readMobile, readNewPassword, readPassword, readSmsCode } from '../../auth/account-fields'
 import { MOBILE_UNKNOWN } from './sign-in.service'
-import { findActiveUserByMobile, updateUser } from './user.repository'
+import { findActiveUserByMobile } from '../../auth/active-users.repository'
+import { updateUser } from './user.repository'
 
 /**
  * A new password by SMS code, signed in or not. It signs the account out everywhere and

@@ -4,7 +4,7 @@ import { requiredChoice, requiredText, type Fields } from '../../lib/fields'
 import { claimOwnUploads, claimUpload, uploadPathIn } from '../../media/upload-records'
 import { OperationError } from '../../plugins/envelope'
 import { updateUser } from './user.repository'
-import { userInfo } from './user.service'
+import { userInfo } from '../../auth/user-info'
 
 export interface ProfileEdit {
   avatar: string

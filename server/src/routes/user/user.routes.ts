@@ -14,9 +14,10 @@ import { feedbackList, sendFeedback, type FeedbackContext } from './feedback.ser
 import { changePassword, resetPassword } from './password.service'
 import { changeMobile } from './phone-change.service'
 import { editProfile, readProfileEdit } from './profile.service'
-import { signInAnswer } from './session'
-import { login, mobileLogin, register } from './sign-in.service'
-import { userInfo } from './user.service'
+import { signInAnswer } from '../../auth/session'
+import { login } from '../../auth/password-login'
+import { mobileLogin, register } from './sign-in.service'
+import { userInfo } from '../../auth/user-info'
 import { BIND_TICKET_SECONDS, bindWechatMobile, wechatLogin } from './wechat.service'
 
 /**

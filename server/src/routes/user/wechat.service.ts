@@ -12,9 +12,10 @@ import { OperationError } from '../../plugins/envelope'
 import { WechatError, type WechatIdentity, type WechatProvider } from '../../wechat/wechat-provider'
 import type { AccountContext } from '../../auth/account-context'
 import { FIELD, readMobile, readPassword, readSmsCode } from '../../auth/account-fields'
-import { completeSignIn, type SignedIn } from './session'
+import { completeSignIn, type SignedIn } from '../../auth/session'
+import { findActiveUserByMobile } from '../../auth/active-users.repository'
 import { MOBILE_TAKEN } from './sign-in.service'
-import { findActiveUserByMobile, insertUser } from './user.repository'
+import { insertUser } from './user.repository'
 
 /**
  * WeChat sign-in. A WeChat account linked to a reader signs in at once. One without a

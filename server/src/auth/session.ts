@@ -1,13 +1,13 @@
 import type { SignInData } from '@orvane/contract'
-import { withdrawPendingCancellation } from '../../auth/account-cancellations.repository'
-import { clearAccountFailures } from '../../auth/password-attempts'
-import { issueToken } from '../../auth/tokens'
-import type { Db, User } from '../../db/database'
-import type { Settings } from '../../settings'
-import { ok, OperationError } from '../../plugins/envelope'
-import { nowSeconds } from '../../lib/clock'
-import { findActiveUserById } from './user.repository'
-import { userInfo } from './user.service'
+import { withdrawPendingCancellation } from './account-cancellations.repository'
+import { clearAccountFailures } from './password-attempts'
+import { issueToken } from './tokens'
+import type { Db, User } from '../db/database'
+import type { Settings } from '../settings'
+import { ok, OperationError } from '../plugins/envelope'
+import { nowSeconds } from '../lib/clock'
+import { findActiveUserById } from './active-users.repository'
+import { userInfo } from './user-info'
 
 export interface SignedIn {
   user: User

@@ -1,5 +1,5 @@
 import type { UserInfoData } from '@orvane/contract'
-import type { User } from '../../db/database'
+import type { User } from '../db/database'
 
 /**
  * The caller's own record as the app keeps it. The password hash never leaves the server,

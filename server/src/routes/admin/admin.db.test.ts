@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { adminOperationNames, adminOperations, type AdminOperationName, type BookFile } from '@orvane/contract'
+import { DEMO_ADMIN_MOBILE, DEMO_BOOKS, DEMO_READER_MOBILE } from '../../seed/demo'
+import { DEMO_BOOK_FILES } from '../../seed/demo-books'
+import { callApi, type Answer } from '../../test-support/accounts'
+import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
+
+let t: TestApp
+let api: ReturnType<typeof callApi>
+let operator: string
+beforeAll(async () => {
+  t = await createTestApp()
+  api = callApi(t.app)
+  operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
+})
+afterAll(() => t.close())
+
+const call = (name: AdminOperationName, fields: Record<string, unknown>, token?: string): Promise<Answer> => {
+  const spec = adminOperations[name]
+  const caller = token === undefined ? {} : { token }
+  return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), caller) : api.post(spec.path, fields, caller)
+}
+
+const counts = async () => ({
+  books: Number((await t.app.db.selectFrom('books').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+  audit: Number((await t.app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+})
+
+const bookFile = (): BookFile => structuredClone(DEMO_BOOK_FILES[0])
+const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<string, unknown>> = {
+  AdminBookList: () => ({}),
+  AdminBookExport: () => ({ id: 1 }),
+  AdminBookImport: () => ({ content: bookFile() }),
+  AdminAuditList: () => ({ page: 1 }),
+}
+
+describe('who may use the console', () => {
+  const guarded = adminOperationNames.filter((name): name is keyof typeof fieldsOf => name !== 'AdminLogin')
+
+  it.each(guarded)('%s refuses a visitor and a reader, and changes nothing', async (name) => {
+    const before = await counts()
+    expect(await call(name, fieldsOf[name]())).toMatchObject({ code: 401 })
+    const reader = await tokenFor(t.app, DEMO_READER_MOBILE)
+    expect(await call(name, fieldsOf[name](), reader)).toMatchObject({ code: 0, msg: '没有后台权限', data: null })
+    expect(await counts()).toEqual(before)
+  })
+
+  it('signs in operators only; a reader who knows their password gets no token', async () => {
+    const signedIn = await call('AdminLogin', { account: DEMO_ADMIN_MOBILE, password: t.settings.demoPassword })
+    expect(signedIn).toMatchObject({ code: 1, data: { userinfo: { group_id: 2 } } })
+    const token = (signedIn.data as { userinfo: { token: string } }).userinfo.token
+    expect(await call('AdminBookList', {}, token)).toMatchObject({ code: 1 })
+
+    const readerTokens = () => t.app.db.selectFrom('tokens').innerJoin('users', 'users.id', 'tokens.user_id').where('users.mobile', '=', DEMO_READER_MOBILE).select('tokens.id').execute()
+    const held = (await readerTokens()).length
+    expect(await call('AdminLogin', { account: DEMO_READER_MOBILE, password: t.settings.demoPassword })).toMatchObject({ code: 0, msg: '该账号没有后台权限' })
+    expect(await call('AdminLogin', { account: DEMO_ADMIN_MOBILE, password: 'not-the-password' })).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    expect((await readerTokens()).length).toBe(held)
+  })
+})
+
+describe('books as files', () => {
+  it('lists the shelf in order with what each book holds', async () => {
+    const list = (await call('AdminBookList', {}, operator)).data as { title: string; chapters: number; sections: number; questions: number }[]
+    expect(list.slice(0, 4).map((book) => book.title)).toEqual(DEMO_BOOKS.map((book) => book.title))
+    const [, studied] = DEMO_BOOK_FILES
+    const sections = studied.chapters.flatMap((chapter) => chapter.sections)
+    expect(list[1]).toMatchObject({ chapters: studied.chapters.length, sections: sections.length, questions: sections.flatMap((s) => s.questions).length })
+  })
+
+  it('exports a book, imports it as a new one and logs who did it', async () => {
+    const bookId = (await t.app.db.selectFrom('books').select('id').where('title', '=', DEMO_BOOKS[2].title).executeTakeFirstOrThrow()).id
+    const exported = await call('AdminBookExport', { id: bookId }, operator)
+    expect(exported).toMatchObject({ code: 1, data: { file_name: `book-${bookId}-${DEMO_BOOKS[2].title}.json`, content: DEMO_BOOK_FILES[2] } })
+
+    const imported = await call('AdminBookImport', { content: (exported.data as { content: BookFile }).content }, operator)
+    expect(imported).toMatchObject({ code: 1, msg: '导入成功' })
+    const newId = (imported.data as { id: number }).id
+    expect(await call('AdminBookExport', { id: newId }, operator)).toMatchObject({ data: { content: DEMO_BOOK_FILES[2] } })
+
+    const log = await call('AdminAuditList', {}, operator)
+    expect(log).toMatchObject({ code: 1, data: { data: [{ operator: '教研老师', action: 'AdminBookImport', target: `book ${newId}` }] } })
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no file', undefined, '文件格式不正确，请选择导出的电子书文件'],
+    ['a file of text', 'book', '文件格式不正确，请选择导出的电子书文件'],
+    [
+      'a question whose answer is no option',
+      (() => {
+        const file = bookFile()
+        const question = file.chapters[0]!.sections[0]!.questions.find((q) => q.kind === 'SINGLE')!
+        question.answer = 'Z'
+        return file
+      })(),
+      '答案必须是选项之一',
+    ],
+  ])('refuses %s and writes nothing', async (_, content, problem) => {
+    const before = await counts()
+    const answer = await call('AdminBookImport', { content }, operator)
+    expect(answer.code).toBe(0)
+    expect(answer.msg).toContain(problem)
+    expect(await counts()).toEqual(before)
+  })
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ id: 987_654 }, '电子书不存在'],
+    [{ id: 'x' }, '参数 id 必须是正整数'],
+  ])('refuses to export %j', async (fields, msg) => {
+    expect(await call('AdminBookExport', fields, operator)).toMatchObject({ code: 0, msg })
+  })
+})
