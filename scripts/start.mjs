@@ -33,6 +33,9 @@ const contract = 'contract/src'
 if (outOfDate(join(root, 'app/dist/index.html'), ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', contract])) {
   run(['run', 'build', '-w', 'app'])
 }
+if (outOfDate(join(root, 'admin/dist/index.html'), ['admin/src', 'admin/index.html', 'admin/vite.config.ts', contract])) {
+  run(['run', 'build', '-w', 'admin'])
+}
 if (outOfDate(join(root, 'server/dist/main.js'), ['server/src', 'server/build.mjs', contract])) {
   run(['run', 'build', '-w', 'server'])
 }

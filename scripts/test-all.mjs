@@ -40,7 +40,7 @@ function counts(file) {
 let passed = 0
 let failed = 0
 let skipped = 0
-for (const suite of ['contract', 'app', 'server', 'server-postgres', 'e2e']) {
+for (const suite of ['contract', 'app', 'admin', 'server', 'server-postgres', 'e2e']) {
   const file = join(results, `${suite}.json`)
   if (!existsSync(file)) continue
   const c = counts(file)

@@ -38,6 +38,9 @@ export const AuditEntry = WireRecord({
 })
 export type AuditEntry = Static<typeof AuditEntry>
 
+/** Entries of the audit log on one page. */
+export const AUDIT_PAGE_SIZE = 20
+
 export const AuditPage = WireRecord({ data: Type.Array(AuditEntry), total: Type.Number() })
 
 export const adminOperations = {

@@ -116,6 +116,8 @@ export interface Settings {
   tokenMaxPerAccount: number
   uploads: UploadLimits
   appDist: string
+  /** The built operators' console, served at `/admin/`. */
+  adminDist: string
   logLevel: LogLevel
   trustProxy: boolean
   /** The server is reached over HTTPS only, so browsers may be told to insist on it. */
@@ -369,6 +371,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       unusedSeconds: read.integer('UPLOAD_UNUSED_HOURS', 24, 1, 24 * 365) * 60 * 60,
     },
     appDist: read.path('APP_DIST', resolve(serverPackageDir, '../app/dist')),
+    adminDist: read.path('ADMIN_DIST', resolve(serverPackageDir, '../admin/dist')),
     logLevel: read.choice('LOG_LEVEL', 'info', LOG_LEVELS),
     trustProxy: read.flag('TRUST_PROXY', false),
     behindTls: read.flag('BEHIND_TLS', false),

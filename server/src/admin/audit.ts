@@ -1,9 +1,7 @@
-import type { AdminOperationName, AuditEntry } from '@orvane/contract'
+import { AUDIT_PAGE_SIZE, type AdminOperationName, type AuditEntry } from '@orvane/contract'
 import type { Db, User } from '../db/database'
 import { nowSeconds } from '../lib/clock'
 import { countAuditEntries, insertAuditEntry, listAuditEntries } from './audit.repository'
-
-export const AUDIT_PAGE_SIZE = 20
 
 /** Notes an operator's change; called in the change's own transaction, so the log holds exactly what happened. */
 export async function recordChange(trx: Db, operator: User, action: AdminOperationName, target: string): Promise<void> {

@@ -10,7 +10,10 @@ import { envelopePlugin } from './envelope'
 const SCRIPT = `export const shelf = ${JSON.stringify('书'.repeat(400))}\n`
 const PAGE = '<!doctype html><title>Orvane</title>'
 
+const CONSOLE_PAGE = '<!doctype html><title>Orvane 运营后台</title>'
+
 let dir: string
+let consoleDir: string
 let app: FastifyInstance
 
 /** A build as the app's build leaves it: a hashed script with its compressed copies, an unhashed picture. */
@@ -24,15 +27,20 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'index-Ab12Cd.js.br'), brotliCompressSync(SCRIPT))
   await writeFile(join(dir, 'assets', 'index-Ab12Cd.js.gz'), gzipSync(SCRIPT))
   await writeFile(join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  consoleDir = await mkdtemp(join(tmpdir(), 'orvane-console-'))
+  await mkdir(join(consoleDir, 'assets'))
+  await writeFile(join(consoleDir, 'index.html'), CONSOLE_PAGE)
+  await writeFile(join(consoleDir, 'assets', 'index-Zz99.js'), SCRIPT)
   app = Fastify()
   await app.register(envelopePlugin)
-  await app.register(appStaticPlugin, { settings: { appDist: dir } })
+  await app.register(appStaticPlugin, { settings: { appDist: dir, adminDist: consoleDir } })
   await app.ready()
 })
 
 afterAll(async () => {
   await app.close()
   await rm(dir, { recursive: true, force: true })
+  await rm(consoleDir, { recursive: true, force: true })
 })
 
 const get = (url: string, acceptEncoding?: string) =>
@@ -72,5 +80,27 @@ describe('the built app', () => {
     expect(gunzipSync(page.rawPayload).toString()).toBe(PAGE)
     expect((await get('/assets/index-Ab12Cd.js.br', 'br')).statusCode).toBe(404)
     expect((await get('/static/logo.png', 'gzip')).headers.vary).toBeUndefined()
+  })
+})
+
+describe('the built console', () => {
+  it('is served at /admin/ beside the app, with its hashed files cached for good', async () => {
+    const page = await get('/admin/')
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toBe(CONSOLE_PAGE)
+    expect((await get('/admin/assets/index-Zz99.js')).headers['cache-control']).toBe(IMMUTABLE)
+    expect((await get('/')).body).not.toBe(CONSOLE_PAGE)
+    const bare = await get('/admin')
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, '/admin/'])
+  })
+
+  it('says how to build it when it is not built', async () => {
+    const bare = Fastify()
+    await bare.register(envelopePlugin)
+    await bare.register(appStaticPlugin, { settings: { appDist: dir, adminDist: join(dir, 'missing') } })
+    const answer = await bare.inject({ method: 'GET', url: '/admin/' })
+    expect(answer.body).toContain('npm run build -w admin')
+    expect((await bare.inject({ method: 'GET', url: '/' })).body).toBe(PAGE)
+    await bare.close()
   })
 })

@@ -1,11 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Settings } from '../settings'
 
 const NOT_BUILT_NOTE = 'Orvane: app not built. Build it with `npm run build -w app` (or start with `npm start`), then reload.\n'
+const ADMIN_NOT_BUILT_NOTE = 'Orvane: console not built. Build it with `npm run build -w admin` (or start with `npm start`), then reload.\n'
 
 /** What the build writes beside a file it compressed, one per encoding it made. */
 const COMPRESSED_SUFFIXES = ['.br', '.gz'] as const
@@ -35,26 +36,35 @@ function servedName(root: string, sentPath: string): string {
   return suffix ? name.slice(0, -suffix.length) : name
 }
 
+/** A build, where it is served, and what a visitor is told while it is not built. */
+interface ServedBuild {
+  root: string
+  prefix: '/' | '/admin/'
+  notBuilt: string
+}
+
 /**
- * The built phone app at `/`; without a build, `/` says so instead of failing. The build's
+ * One build at its prefix; without a build, the prefix says so instead of failing. The build's
  * brotli and gzip copies are sent to the browsers that accept them, and its hashed files are
  * cached for good.
  */
-const appStatic: FastifyPluginAsync<{ settings: Pick<Settings, 'appDist'> }> = async (app, { settings }) => {
-  if (!existsSync(join(settings.appDist, 'index.html'))) {
-    app.log.warn({ appDist: settings.appDist }, 'app not built; serving a note at /')
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE))
+async function serveBuild(app: FastifyInstance, build: ServedBuild): Promise<void> {
+  const { root, prefix } = build
+  if (!existsSync(join(root, 'index.html'))) {
+    app.log.warn({ root, prefix }, 'build missing; serving a note in its place')
+    app.get(prefix, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(build.notBuilt))
     return
   }
-  const root = settings.appDist
   const compressed = filesWithCompressedCopies(root)
   // The build is fixed while the server runs: one route per file keeps unknown paths off the disk.
   await app.register(fastifyStatic, {
     root,
-    prefix: '/',
+    prefix,
     list: false,
     wildcard: false,
     preCompressed: true,
+    // Two builds share the app's reply decorators.
+    decorateReply: prefix === '/',
     // The compressed copies are sent in place of their originals, never under their own names.
     globIgnore: COMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
     cacheControl: false,
@@ -65,6 +75,13 @@ const appStatic: FastifyPluginAsync<{ settings: Pick<Settings, 'appDist'> }> = a
       if (compressed.has(name)) reply.header('vary', 'accept-encoding')
     },
   })
+}
+
+/** The built phone app at `/`, and the operators' console at `/admin/`. */
+const appStatic: FastifyPluginAsync<{ settings: Pick<Settings, 'appDist' | 'adminDist'> }> = async (app, { settings }) => {
+  await serveBuild(app, { root: settings.appDist, prefix: '/', notBuilt: NOT_BUILT_NOTE })
+  await serveBuild(app, { root: settings.adminDist, prefix: '/admin/', notBuilt: ADMIN_NOT_BUILT_NOTE })
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'))
 }
 
 // Encapsulated: it only adds routes. Its refusals of directories and hidden files are answered by the envelope.
