@@ -14,7 +14,7 @@ describe('the console client', () => {
     const { api, fetch } = answering(json({ code: 1, msg: '', data: [] }))
     await api('AdminBookExport', { id: 3 })
     await api('AdminBookImport', { content: { a: 1 } })
-    const [[getUrl, getInit], [postUrl, postInit]] = fetch.mock.calls as [string, RequestInit][]
+    const [[getUrl, getInit], [postUrl, postInit]] = fetch.mock.calls as [[string, RequestInit], [string, RequestInit]]
     expect([getUrl, getInit.method, (getInit.headers as Record<string, string>).token]).toEqual(['/api/admin/book/export?id=3', 'GET', 'tok'])
     expect([postUrl, postInit.method, postInit.body]).toEqual(['/api/admin/book/import', 'POST', '{"content":{"a":1}}'])
   })

@@ -4,7 +4,7 @@ import { exportBookFile, importBookFile } from '../../content/book-file'
 import { recordChange } from '../../admin/audit'
 import { nowSeconds } from '../../lib/clock'
 import { OperationError } from '../../plugins/envelope'
-import { listBooksWithSizes } from './admin-books.repository'
+import { listBooksWithSizes } from './books.repository'
 
 export async function bookList(db: Db): Promise<AdminBook[]> {
   const rows = await listBooksWithSizes(db)
