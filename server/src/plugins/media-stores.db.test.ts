@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises'
+import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sweepUnusedUploads } from '../jobs/upload-sweep'
 import { DEMO_READER_MOBILE } from '../seed/demo'
@@ -139,8 +140,11 @@ describe.each(['disk', 's3'])('media on the %s store', (store) => {
     expect(answer.json()).toMatchObject({ code: 0 })
   })
 
-  it.runIf(store === 's3')('keeps no media on the local disk, only the uploads being received', async () => {
+  it('keeps the bytes where the store says: under MEDIA_DIR by their path on disk, nothing local with S3', async () => {
+    const key = (await upload(PICTURE, 'photo.png')).slice('/uploads/'.length)
     const entries = await readdir(t.settings.mediaDir, { recursive: true, withFileTypes: true }).catch(() => [])
-    expect(entries.filter((entry) => entry.isFile())).toEqual([])
+    const local = entries.filter((entry) => entry.isFile()).map((entry) => relative(t.settings.mediaDir, join(entry.parentPath, entry.name)))
+    expect(local.includes(key)).toBe(store === 'disk')
+    expect(local.length === 0).toBe(store === 's3')
   })
 })
