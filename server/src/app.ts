@@ -8,6 +8,7 @@ import { backgroundJobsPlugin } from './plugins/background-jobs'
 import { databasePlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
 import { mediaPlugin } from './plugins/media'
+import { mediaStorePlugin } from './plugins/media-store'
 import { providersPlugin, type ProviderOverrides } from './plugins/providers'
 import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes/api.routes'
@@ -89,7 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
 
     await app.register(databasePlugin, { settings })
-    await seedDatabase(app.db, settings, app.log)
+    await app.register(mediaStorePlugin, { settings })
+    await seedDatabase(app.db, app.media, settings, app.log)
     await app.register(authPlugin, { settings })
     await app.register(providersPlugin, { settings, overrides: options })
     await app.register(backgroundJobsPlugin, { settings })

@@ -13,6 +13,7 @@ describe('loadSettings', () => {
       workers: 1,
       database: { kind: 'sqlite', file: join(cwd, 'data/orvane.db') },
       mediaDir: join(cwd, 'data/media'),
+      mediaStore: { kind: 'disk' },
       publicUrl: '',
       seedDemo: true,
       demoPassword: 'demo1234',
@@ -150,6 +151,44 @@ describe('loadSettings', () => {
 
     it('is the only mode that refuses them', () => {
       expect(loadSettings({ NODE_ENV: 'development' }, cwd).wechat.provider).toBe('development')
+    })
+  })
+
+  describe('the media store', () => {
+    const s3 = { MEDIA_STORE: 's3', S3_BUCKET: 'orvane-media', S3_ACCESS_KEY_ID: 'AKIDEXAMPLE', S3_SECRET_ACCESS_KEY: 'wJalr-secret-key' }
+
+    it('reads S3-compatible storage, with AWS\'s endpoint and the SDK\'s credentials when none are given', () => {
+      expect(loadSettings({ ...s3, S3_ENDPOINT: 'http://minio.internal:9000/', S3_REGION: 'cn-north-1', S3_FORCE_PATH_STYLE: '1', S3_KEY_PREFIX: '/orvane/media/' }, cwd).mediaStore).toEqual({
+        kind: 's3',
+        endpoint: 'http://minio.internal:9000',
+        region: 'cn-north-1',
+        bucket: 'orvane-media',
+        accessKeyId: 'AKIDEXAMPLE',
+        secretAccessKey: 'wJalr-secret-key',
+        forcePathStyle: true,
+        keyPrefix: 'orvane/media/',
+      })
+      expect(loadSettings({ MEDIA_STORE: 'S3', S3_BUCKET: 'orvane-media' }, cwd).mediaStore).toMatchObject({ endpoint: '', region: 'us-east-1', accessKeyId: '', forcePathStyle: false, keyPrefix: '' })
+    })
+
+    it.each([
+      [{ MEDIA_STORE: 'ftp' }, 'MEDIA_STORE must be one of disk, s3'],
+      [{ MEDIA_STORE: 's3' }, 'S3_BUCKET must be set when MEDIA_STORE is s3'],
+      [{ ...s3, S3_BUCKET: 'Orvane_Media' }, 'S3_BUCKET must be a bucket name'],
+      [{ ...s3, S3_ENDPOINT: 'minio.internal:9000' }, 'S3_ENDPOINT must be an http:// or https:// address'],
+      [{ ...s3, S3_REGION: 'us east' }, 'S3_REGION must be a region name'],
+      [{ ...s3, S3_ACCESS_KEY_ID: '' }, 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together'],
+      [{ ...s3, S3_SECRET_ACCESS_KEY: '' }, 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together'],
+      [{ ...s3, S3_KEY_PREFIX: 'media/../secrets' }, 'S3_KEY_PREFIX must be folder names'],
+      [{ ...s3, S3_FORCE_PATH_STYLE: 'yes' }, 'S3_FORCE_PATH_STYLE must be 1 or 0'],
+    ])('refuses %o', (env, message) => {
+      expect(() => loadSettings(env, cwd)).toThrow(message)
+    })
+
+    it('never repeats the secret key in its messages', () => {
+      const attempt = () => loadSettings({ ...s3, S3_ACCESS_KEY_ID: '', S3_BUCKET: 'x', S3_REGION: '?' }, cwd)
+      expect(attempt).toThrow(SettingsError)
+      expect(attempt).not.toThrow(/wJalr/)
     })
   })
 

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isMediaKey } from './media/media-store'
 import { DEFAULT_DEMO_PASSWORD, unsafeDefaults } from './unsafe-defaults'
 import { DAY_SECONDS as DAY } from '@orvane/contract'
 
@@ -11,6 +12,24 @@ import { DAY_SECONDS as DAY } from '@orvane/contract'
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string }
   | { kind: 'postgres'; url: string }
+
+/** S3-compatible object storage for media. */
+export interface S3Settings {
+  /** Empty: AWS's own endpoint for the region. */
+  endpoint: string
+  region: string
+  bucket: string
+  /** Both empty: the SDK's own credentials (environment, instance role). */
+  accessKeyId: string
+  secretAccessKey: string
+  /** Buckets addressed as a path (`endpoint/bucket/key`), as most S3-compatible servers want. */
+  forcePathStyle: boolean
+  /** Put before every key: empty, or folder names ending in `/`. */
+  keyPrefix: string
+}
+
+/** Where media bytes live: the media folder on this machine, or a bucket several servers share. */
+export type MediaStoreSettings = { kind: 'disk' } | ({ kind: 's3' } & S3Settings)
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 export type SmsProvider = 'console' | 'http'
@@ -92,7 +111,9 @@ export interface Settings {
   /** Server processes sharing the port (node:cluster); the database is what they share. */
   workers: number
   database: DatabaseTarget
+  /** Media with the disk store; uploads being received with any store. */
   mediaDir: string
+  mediaStore: MediaStoreSettings
   /** Origin (and optional path prefix) put in front of media paths; empty: the request's own origin. */
   publicUrl: string
   seedDemo: boolean
@@ -137,6 +158,10 @@ type Env = Record<string, string | undefined>
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 const SMS_PROVIDERS: readonly SmsProvider[] = ['console', 'http']
 const WECHAT_PROVIDERS: readonly WechatProviderKind[] = ['development', 'official']
+const MEDIA_STORES: readonly MediaStoreSettings['kind'][] = ['disk', 's3']
+/** S3's own rule for bucket names. */
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/
+const REGION = /^[a-z0-9-]+$/
 /** Scheme, host and optional port: `https://app.example.com`, `capacitor://localhost`. */
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i
 const DEFAULT_SMS_TEMPLATE = '{"mobile":"{mobile}","code":"{code}","event":"{event}"}'
@@ -292,6 +317,35 @@ function readWechat(read: EnvReader): WechatSettings {
   return { provider, appId: read.requiredText('WECHAT_APP_ID', reason), appSecret: read.requiredText('WECHAT_APP_SECRET', reason) }
 }
 
+function readMediaStore(read: EnvReader): MediaStoreSettings {
+  if (read.choice('MEDIA_STORE', 'disk', MEDIA_STORES) === 'disk') return { kind: 'disk' }
+  const reason = 'when MEDIA_STORE is s3'
+  const bucket = read.requiredText('S3_BUCKET', reason)
+  if (bucket !== '' && !BUCKET_NAME.test(bucket)) read.problems.push(`S3_BUCKET must be a bucket name: 3 to 63 lowercase letters, digits, dots and hyphens (got "${bucket}")`)
+  const region = read.text('S3_REGION', 'us-east-1')
+  if (!REGION.test(region)) read.problems.push(`S3_REGION must be a region name such as us-east-1 (got "${region}")`)
+  const accessKeyId = read.text('S3_ACCESS_KEY_ID', '')
+  const secretAccessKey = read.text('S3_SECRET_ACCESS_KEY', '')
+  // The message names the settings only: the secret is never echoed.
+  if ((accessKeyId === '') !== (secretAccessKey === '')) {
+    read.problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together (or neither, for the SDK\'s own credentials)')
+  }
+  const keyPrefix = read.text('S3_KEY_PREFIX', '').replace(/^\/+|\/+$/g, '')
+  if (keyPrefix !== '' && !isMediaKey(keyPrefix)) {
+    read.problems.push(`S3_KEY_PREFIX must be folder names of letters, digits, dots, hyphens and underscores separated by / (got "${keyPrefix}")`)
+  }
+  return {
+    kind: 's3',
+    endpoint: read.baseUrl('S3_ENDPOINT'),
+    region,
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: read.flag('S3_FORCE_PATH_STYLE', false),
+    keyPrefix: keyPrefix === '' ? '' : `${keyPrefix}/`,
+  }
+}
+
 function readStudy(read: EnvReader): StudySettings {
   return {
     tzOffsetMinutes: read.integer('TZ_OFFSET_MINUTES', 480, -720, 840),
@@ -342,6 +396,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     workers: read.integer('WORKERS', 1, 1, 64),
     database: read.database('DATABASE_URL', './data/orvane.db'),
     mediaDir: read.path('MEDIA_DIR', resolve(cwd, 'data/media')),
+    mediaStore: readMediaStore(read),
     publicUrl: read.baseUrl('PUBLIC_URL'),
     seedDemo,
     demoPassword,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, open, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
@@ -8,12 +8,11 @@ import type { Db } from '../db/database'
 import { OperationError } from '../plugins/envelope'
 import type { UploadLimits } from '../settings'
 import { detectMediaKind, SIGNATURE_LENGTH } from './file-type'
+import { MEDIA_URL_PREFIX, type MediaStore } from './media-store'
 import { recordUpload, uploadPathIn } from './upload-records'
 import { forgetUpload } from './upload-records.repository'
 
 export const UPLOAD_FIELD = 'file'
-/** Where uploads wait until they are checked; a dot folder, so the media route never serves it. */
-const INCOMING_FOLDER = '.incoming'
 
 const randomName = (): string => randomBytes(16).toString('hex')
 
@@ -81,7 +80,9 @@ async function receiveFile(request: FastifyRequest, incomingDir: string, maxByte
 
 export interface UploadTarget {
   db: Db
-  mediaDir: string
+  media: MediaStore
+  /** A local folder where an upload waits until its bytes are checked and it is put in the store. */
+  incomingDir: string
   limits: UploadLimits
   /** The reader uploading, who owns the file and whose quota it counts against. */
   userId: number
@@ -92,24 +93,21 @@ export interface UploadTarget {
  * for its owner; answers its media path.
  */
 export async function storeUpload(request: FastifyRequest, target: UploadTarget): Promise<string> {
-  const { db, mediaDir, limits } = target
-  const incomingDir = join(mediaDir, INCOMING_FOLDER)
-  await mkdir(incomingDir, { recursive: true })
-  const incoming = await receiveFile(request, incomingDir, limits.maxBytes)
+  const { db, limits } = target
+  await mkdir(target.incomingDir, { recursive: true })
+  const incoming = await receiveFile(request, target.incomingDir, limits.maxBytes)
   try {
     const kind = detectMediaKind(await readHead(incoming))
     if (kind === null) throw new OperationError('不支持的文件类型')
-    const folder = datedFolder(new Date())
-    const name = `${randomName()}.${kind.extension}`
-    const path = `/uploads/${folder}/${name}`
+    const key = `${datedFolder(new Date())}/${randomName()}.${kind.extension}`
+    const path = `${MEDIA_URL_PREFIX}${key}`
     const { size } = await stat(incoming)
     if (!(await recordUpload(db, { userId: target.userId, path, bytes: size }, limits.dailyBytesPerReader))) {
       await forgetUpload(db, path)
       throw new OperationError('今日上传已达上限，请明天再试')
     }
     try {
-      await mkdir(join(mediaDir, folder), { recursive: true })
-      await rename(incoming, join(mediaDir, folder, name))
+      await target.media.put(key, incoming, kind.mime)
     } catch (error) {
       await forgetUpload(db, path)
       throw error
@@ -121,7 +119,7 @@ export async function storeUpload(request: FastifyRequest, target: UploadTarget)
 }
 
 /** Removes a stored upload's file; one already gone is no error, and a path of another shape is left alone. */
-export async function removeStoredUpload(mediaDir: string, path: string): Promise<void> {
+export async function removeStoredUpload(media: MediaStore, path: string): Promise<void> {
   if (uploadPathIn(path) !== path) return
-  await rm(join(mediaDir, path.slice('/uploads/'.length)), { force: true })
+  await media.remove(path.slice(MEDIA_URL_PREFIX.length))
 }

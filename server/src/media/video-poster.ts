@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process'
-import { stat } from 'node:fs/promises'
-import { join, normalize, sep } from 'node:path'
 import { DRAWN_POSTER } from './drawn-poster'
+import { mediaKeyOf, type MediaStore } from './media-store'
 
 /** The query the app adds to a video's address to ask for its cover. */
 export const FRAME_GRAB_PARAMETER = 'x-oss-process'
@@ -46,11 +45,11 @@ function grabFrame(file: string, seconds: number): Promise<Buffer | null> {
  * The cover of a stored video: the frame a second in (the first frame of a shorter one),
  * grabbed with ffmpeg when it is installed, else a drawn poster. Null when there is no such video.
  */
-export async function videoPoster(mediaDir: string, path: string): Promise<Poster | null> {
-  const file = normalize(join(mediaDir, path.slice('/uploads/'.length)))
-  if (!file.startsWith(normalize(mediaDir) + sep)) return null
-  const found = await stat(file).catch(() => null)
-  if (found === null || !found.isFile()) return null
-  const frame = (await grabFrame(file, 1)) ?? (await grabFrame(file, 0))
-  return frame === null ? { body: DRAWN_POSTER, type: 'image/png' } : { body: frame, type: 'image/jpeg' }
+export async function videoPoster(media: MediaStore, path: string): Promise<Poster | null> {
+  const key = mediaKeyOf(path)
+  if (key === null) return null
+  return media.withLocalFile(key, async (file): Promise<Poster> => {
+    const frame = (await grabFrame(file, 1)) ?? (await grabFrame(file, 0))
+    return frame === null ? { body: DRAWN_POSTER, type: 'image/png' } : { body: frame, type: 'image/jpeg' }
+  })
 }

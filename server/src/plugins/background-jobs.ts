@@ -22,7 +22,7 @@ const backgroundJobs: FastifyPluginAsync<{ settings: Settings }> = async (app, {
   const run = (): void => {
     running = running.then(async () => {
       await sweep('account sweep', () => sweepAccounts(app.db, settings), 'erased cancelled accounts')
-      await sweep('upload sweep', () => sweepUnusedUploads(app.db, settings), 'removed unused uploads')
+      await sweep('upload sweep', () => sweepUnusedUploads(app.db, app.media, settings.uploads), 'removed unused uploads')
     })
   }
 
@@ -37,4 +37,4 @@ const backgroundJobs: FastifyPluginAsync<{ settings: Settings }> = async (app, {
   })
 }
 
-export const backgroundJobsPlugin = fp(backgroundJobs, { name: 'orvane-background-jobs', fastify: '5.x', dependencies: ['orvane-database'] })
+export const backgroundJobsPlugin = fp(backgroundJobs, { name: 'orvane-background-jobs', fastify: '5.x', dependencies: ['orvane-database', 'orvane-media-store'] })

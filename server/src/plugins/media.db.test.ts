@@ -201,12 +201,12 @@ describe('unused uploads', () => {
     expect(await api.post('/user/profile', { nickname: '读者', gender: 1, avatar: borrowed.url }, { token: ownerToken })).toMatchObject({ code: 0, msg: '只能使用自己上传的头像' })
 
     const served = (path: string) => t.app.inject({ method: 'GET', url: path }).then((response) => response.statusCode)
-    await sweepUnusedUploads(t.app.db, t.settings)
+    await sweepUnusedUploads(t.app.db, t.app.media, t.settings.uploads)
     expect(await Promise.all([avatar, abandoned, borrowed].map((file) => served(file.url)))).toEqual([200, 200, 200])
 
     clock = controlClock()
     clock.advance(t.settings.uploads.unusedSeconds + 1)
-    expect(await sweepUnusedUploads(t.app.db, t.settings)).toBeGreaterThanOrEqual(2)
+    expect(await sweepUnusedUploads(t.app.db, t.app.media, t.settings.uploads)).toBeGreaterThanOrEqual(2)
     expect(await Promise.all([avatar, abandoned, borrowed].map((file) => served(file.url)))).toEqual([200, 404, 404])
   })
 })

@@ -1,19 +1,23 @@
-import { mkdir } from 'node:fs/promises'
+import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import { UPLOAD_PATH, type UploadData } from '@orvane/contract'
 import { absoluteUrl } from '../lib/public-url'
+import { MEDIA_URL_PREFIX } from '../media/media-store'
+import { serveMedia } from '../media/serve-media'
 import { storeUpload } from '../media/upload-store'
 import { posterRequestPath, videoPoster } from '../media/video-poster'
 import type { Settings } from '../settings'
 import { requireUser } from './auth'
 import { ok, OperationError } from './envelope'
 
-/** Uploads (`POST /api/common/upload`) and the media they become (`/uploads/...`). */
+/** Where uploads wait until they are checked; a dot folder, which names no media to serve. */
+const INCOMING_FOLDER = '.incoming'
+
+/** Uploads (`POST /api/common/upload`) and the media they become (`/uploads/...`), kept in `app.media`. */
 const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  await mkdir(settings.mediaDir, { recursive: true })
+  const incomingDir = join(settings.mediaDir, INCOMING_FOLDER)
   // The multipart plugin's hooks run on every request of the context it is registered in, so
   // it sits beside the upload route alone. Elsewhere a multipart body is taken unread, as no fields.
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
@@ -26,7 +30,7 @@ const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings
     uploads.post(`/api${UPLOAD_PATH}`, async (request) => {
       const user = await requireUser(request)
       if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
-      const url = await storeUpload(request, { db: app.db, mediaDir: settings.mediaDir, limits: settings.uploads, userId: user.id })
+      const url = await storeUpload(request, { db: app.db, media: app.media, incomingDir, limits: settings.uploads, userId: user.id })
       const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
       return ok(data, '上传成功')
     })
@@ -37,24 +41,18 @@ const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings
     if (request.method !== 'GET' && request.method !== 'HEAD') return
     const path = posterRequestPath(request.url)
     if (path === null) return
-    const poster = await videoPoster(settings.mediaDir, path)
+    const poster = await videoPoster(app.media, path)
     if (poster === null) return
     return reply.header('Content-Type', poster.type).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(poster.body)
   })
 
-  await app.register(fastifyStatic, {
-    root: settings.mediaDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'ignore',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-    },
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
+    url: `${MEDIA_URL_PREFIX}*`,
+    handler: (request, reply) => serveMedia(app.media, request.params['*'], request, reply),
   })
 }
 
 // Not encapsulated: the multipart parser serves the whole server, so a form sent to any other
 // operation reads as one without fields rather than as a format the server refuses.
-export const mediaPlugin = fp(media, { name: 'orvane-media', fastify: '5.x', dependencies: ['orvane-database', 'orvane-auth', 'orvane-envelope'] })
+export const mediaPlugin = fp(media, { name: 'orvane-media', fastify: '5.x', dependencies: ['orvane-database', 'orvane-media-store', 'orvane-auth', 'orvane-envelope'] })

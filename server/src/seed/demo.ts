@@ -1,10 +1,11 @@
-import { copyFile, mkdir, stat } from 'node:fs/promises'
+import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Transaction } from 'kysely'
 import { insertBooks } from '../content/books.repository'
 import { insertSiteContent, updateSiteSettings } from '../content/site.repository'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
+import { contentTypeOf, type MediaStore } from '../media/media-store'
 import { STUDY_FINISHED, STUDY_STUDYING } from '../study/learned-status'
 import { insertDemoUser, insertHistory } from './demo-history.repository'
 import { DEMO_BOOK_FILES } from './demo-books'
@@ -14,7 +15,7 @@ import { DAY_SECONDS as DAY } from '@orvane/contract'
 export const DEMO_READER_MOBILE = '13800000001'
 export const DEMO_ADMIN_MOBILE = '13800000002'
 
-/** Pictures and sounds of the demo, copied from the seed-media folder to `<MEDIA_DIR>/demo/`. */
+/** Pictures and sounds of the demo, copied from the seed-media folder to the media store's `demo/`. */
 export const DEMO_MEDIA_FILES = [
   'banner-1.webp',
   'banner-2.webp',
@@ -138,16 +139,16 @@ async function exists(path: string): Promise<boolean> {
 }
 
 /**
- * Copies the demo pictures the media folder lacks; answers the ones missing from the
+ * Puts the demo pictures the media store lacks; answers the ones missing from the
  * seed-media folder, so the caller can say so.
  */
-export async function ensureDemoMedia(seedMediaDir: string, mediaDir: string): Promise<string[]> {
-  const target = join(mediaDir, 'demo')
-  await mkdir(target, { recursive: true })
+export async function ensureDemoMedia(seedMediaDir: string, media: MediaStore): Promise<string[]> {
   const missing: string[] = []
   for (const file of DEMO_MEDIA_FILES) {
-    if (await exists(join(target, file))) continue
-    if (await exists(join(seedMediaDir, file))) await copyFile(join(seedMediaDir, file), join(target, file))
+    const key = `demo/${file}`
+    if ((await media.stat(key)) !== null) continue
+    const source = join(seedMediaDir, file)
+    if (await exists(source)) await media.put(key, source, contentTypeOf(file))
     else missing.push(file)
   }
   return missing

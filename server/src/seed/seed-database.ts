@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { hashPassword } from '../auth/passwords'
 import type { Database } from '../db/database'
 import { nowSeconds } from '../lib/clock'
+import type { MediaStore } from '../media/media-store'
 import type { Settings } from '../settings'
 import { seedBase } from './base'
 import { ensureDemoMedia, seedDemo } from './demo'
@@ -17,10 +18,10 @@ import { seedDemoStudy } from './demo-study'
 import { runSeedOnce } from './seed-runs'
 import { hasSeedRun } from './seed-runs.repository'
 
-type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'mediaDir' | 'study' | 'choosing'>
+type SeedSettings = Pick<Settings, 'seedDemo' | 'demoPassword' | 'seedMediaDir' | 'study' | 'choosing'>
 
-/** Fills a fresh database; every step runs once per database, so a restart changes nothing. */
-export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
+/** Fills a fresh database and puts the demo media in the store; every step runs once, so a restart changes nothing. */
+export async function seedDatabase(db: Kysely<Database>, media: MediaStore, settings: SeedSettings, log: FastifyBaseLogger): Promise<void> {
   if (await runSeedOnce(db, 'base', seedBase)) log.info('seeded the site settings and app version')
   if (await runSeedOnce(db, 'report-types', seedReportTypes)) log.info('seeded the report types of the forum')
   if (!settings.seedDemo) return
@@ -48,6 +49,6 @@ export async function seedDatabase(db: Kysely<Database>, settings: SeedSettings,
   if (await runSeedOnce(db, 'demo-messages', (trx) => seedDemoMessages(trx, nowSeconds()))) log.info('seeded the demo messages: announcements, notices and messages to the demo reader')
   if (await runSeedOnce(db, 'demo-feedback', (trx) => seedDemoFeedback(trx, nowSeconds()))) log.info('seeded the demo reader\'s feedback and a reply to it')
   if (await runSeedOnce(db, 'demo-help', seedDemoHelp)) log.info('seeded the common questions and their answers')
-  const missing = await ensureDemoMedia(settings.seedMediaDir, settings.mediaDir)
+  const missing = await ensureDemoMedia(settings.seedMediaDir, media)
   if (missing.length > 0) log.warn({ missing, seedMediaDir: settings.seedMediaDir }, 'demo media missing from the seed-media folder')
 }

@@ -89,8 +89,8 @@ describe('the demo content', () => {
 
   it('is seeded only once, however often the server starts', async () => {
     const before = await rowCounts(t)
-    await seedDatabase(t.app.db, t.settings, t.app.log)
-    await seedDatabase(t.app.db, t.settings, t.app.log)
+    await seedDatabase(t.app.db, t.app.media, t.settings, t.app.log)
+    await seedDatabase(t.app.db, t.app.media, t.settings, t.app.log)
     expect(await rowCounts(t)).toEqual(before)
   })
 
