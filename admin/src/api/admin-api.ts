@@ -11,6 +11,9 @@ export class AdminApiError extends Error {
   }
 }
 
+/** What the operator is told of a failed call, or of anything else that went wrong. */
+export const messageOf = (error: unknown): string => (error instanceof AdminApiError ? error.message : String(error))
+
 export const NETWORK_FAILED = '网络连接失败，请检查网络后重试'
 export const SERVER_FAILED = '服务器繁忙，请稍后再试'
 const TIMEOUT_MS = 15_000

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { AdminApiError } from '../api/admin-api'
+import { messageOf } from '../api/admin-api'
 
 export interface ConsoleLoad<T> {
   value: ShallowRef<T | null>
@@ -20,7 +20,7 @@ export function useConsoleLoad<T>(fetchValue: () => Promise<T>): ConsoleLoad<T> 
       value.value = await fetchValue()
       problem.value = ''
     } catch (error) {
-      problem.value = error instanceof AdminApiError ? error.message : String(error)
+      problem.value = messageOf(error)
     } finally {
       loading.value = false
     }
