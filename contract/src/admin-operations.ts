@@ -6,15 +6,24 @@ import type { OperationSpec } from './operation-spec'
 import type { Static } from './schema'
 import { auditOperations } from './admin/audit-operations'
 import { bookOperations } from './admin/book-operations'
+import { feedbackOperations } from './admin/feedback-operations'
+import { messageOperations } from './admin/message-operations'
+import { moderationOperations } from './admin/moderation-operations'
 import { sessionOperations } from './admin/session-operations'
 
 export * from './admin/audit-operations'
 export * from './admin/book-operations'
+export * from './admin/feedback-operations'
+export * from './admin/message-operations'
+export * from './admin/moderation-operations'
 
 export const adminOperations = {
   ...sessionOperations,
   ...bookOperations,
   ...auditOperations,
+  ...moderationOperations,
+  ...feedbackOperations,
+  ...messageOperations,
 } satisfies Record<string, OperationSpec>
 
 export type AdminOperationName = keyof typeof adminOperations

@@ -488,6 +488,8 @@ export interface ForumPostsTable {
   count_reply: Generated<number>
   count_start: Generated<number>
   created_at: number
+  /** When an operator hid it from readers; null while shown. */
+  hidden_at: number | null
 }
 
 /** A comment on a post (`parent_id` null) or a reply to a comment or reply. */
@@ -497,10 +499,12 @@ export interface ForumCommentsTable {
   parent_id: number | null
   user_id: number
   content: string
-  /** Direct replies. */
+  /** Direct replies that readers see. */
   count_reply: Generated<number>
   count_start: Generated<number>
   created_at: number
+  /** When an operator hid it (with every reply under it); null while shown. */
+  hidden_at: number | null
 }
 
 /** One like per reader and target: the post itself (`comment_id` 0) or one of its comments. */
@@ -518,7 +522,7 @@ export interface ReportTypesTable {
 }
 
 /** A reader's report of a post, once per reader and post; `images_json` lists the screenshots' media paths. */
-export interface ForumReportsTable {
+export interface ForumReportsTable extends ReportResolution {
   id: Generated<number>
   user_id: number
   post_id: number
@@ -527,13 +531,22 @@ export interface ForumReportsTable {
   created_at: number
 }
 
-export interface ForumCommentReportsTable {
+export interface ForumCommentReportsTable extends ReportResolution {
   id: Generated<number>
   user_id: number
   comment_id: number
   type_id: number
   images_json: Generated<string>
   created_at: number
+}
+
+/** How an operator dealt with a report: all null while it waits. */
+export interface ReportResolution {
+  /** 'kept' or 'hidden'. */
+  resolution: string | null
+  resolved_at: number | null
+  /** The operator's account. */
+  resolved_by: number | null
 }
 
 /**

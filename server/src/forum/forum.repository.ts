@@ -18,16 +18,22 @@ export interface PostFilter {
   userId?: number
 }
 
-const postsWithAuthor = (db: Db) => db.selectFrom('forum_posts').innerJoin('users', 'users.id', 'forum_posts.user_id').selectAll('forum_posts').select(['users.nickname', 'users.avatar'])
-const commentsWithAuthor = (db: Db) =>
+export const postsWithAuthor = (db: Db) => db.selectFrom('forum_posts').innerJoin('users', 'users.id', 'forum_posts.user_id').selectAll('forum_posts').select(['users.nickname', 'users.avatar'])
+export const commentsWithAuthor = (db: Db) =>
   db.selectFrom('forum_comments').innerJoin('users', 'users.id', 'forum_comments.user_id').selectAll('forum_comments').select(['users.nickname', 'users.avatar'])
 
+// What readers see: a post or comment an operator hid is gone for every reader, its author
+// included, exactly as if deleted (the same "not found" answers), until an operator shows it again.
+const shownPosts = (db: Db) => postsWithAuthor(db).where('forum_posts.hidden_at', 'is', null)
+const shownComments = (db: Db) =>
+  commentsWithAuthor(db).innerJoin('forum_posts as post', 'post.id', 'forum_comments.post_id').where('forum_comments.hidden_at', 'is', null).where('post.hidden_at', 'is', null)
+
 /** `%` and `_` typed by the reader are matched as themselves. */
-const containsPattern = (keyword: string) => `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export const containsPattern = (keyword: string) => `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** One page of posts, pinned first, then newest; the id breaks ties so pages never overlap. */
 export async function postPage(db: Db, filter: PostFilter, page: number, limit: number): Promise<PostRow[]> {
-  let query = postsWithAuthor(db)
+  let query = shownPosts(db)
   if (filter.bookId !== null) query = query.where('forum_posts.book_id', '=', filter.bookId)
   if (filter.userId !== undefined) query = query.where('forum_posts.user_id', '=', filter.userId)
   if (filter.keyword !== '') query = query.where(sql<boolean>`lower(forum_posts.text) like ${containsPattern(filter.keyword)} escape '\\'`)
@@ -41,21 +47,21 @@ export async function postPage(db: Db, filter: PostFilter, page: number, limit: 
 }
 
 export async function findPost(db: Db, id: number): Promise<(PostRow & { book_title: string | null }) | undefined> {
-  return postsWithAuthor(db).leftJoin('books', 'books.id', 'forum_posts.book_id').select('books.title as book_title').where('forum_posts.id', '=', id).executeTakeFirst()
+  return shownPosts(db).leftJoin('books', 'books.id', 'forum_posts.book_id').select('books.title as book_title').where('forum_posts.id', '=', id).executeTakeFirst()
 }
 
 export async function findComment(db: Db, id: number): Promise<CommentRow | undefined> {
-  return commentsWithAuthor(db).where('forum_comments.id', '=', id).executeTakeFirst()
+  return shownComments(db).where('forum_comments.id', '=', id).executeTakeFirst()
 }
 
 /** One page of the comments on a post (`parentId` null) or of the replies to one comment, oldest first. */
 export async function commentPage(db: Db, where: { postId: number } | { parentId: number }, page: number): Promise<CommentRow[]> {
-  const query = 'postId' in where ? commentsWithAuthor(db).where('forum_comments.post_id', '=', where.postId).where('forum_comments.parent_id', 'is', null) : commentsWithAuthor(db).where('forum_comments.parent_id', '=', where.parentId)
+  const query = 'postId' in where ? shownComments(db).where('forum_comments.post_id', '=', where.postId).where('forum_comments.parent_id', 'is', null) : shownComments(db).where('forum_comments.parent_id', '=', where.parentId)
   return query.orderBy('forum_comments.id').limit(PAGE_SIZE).offset((page - 1) * PAGE_SIZE).execute()
 }
 
 export async function countPostComments(db: Db, postId: number): Promise<number> {
-  const { total } = await db.selectFrom('forum_comments').select((eb) => eb.fn.countAll<number>().as('total')).where('post_id', '=', postId).where('parent_id', 'is', null).executeTakeFirstOrThrow()
+  const { total } = await db.selectFrom('forum_comments').select((eb) => eb.fn.countAll<number>().as('total')).where('post_id', '=', postId).where('parent_id', 'is', null).where('hidden_at', 'is', null).executeTakeFirstOrThrow()
   return Number(total)
 }
 

@@ -117,3 +117,13 @@ export function mediaList(fields: Fields, name: string, label: string, max: numb
   if (entries.length > max) throw new OperationError(`${label}最多${max}个`)
   return entries
 }
+
+/** One of a few fixed words; `fallback` when missing or empty, else missing says to choose one. */
+export function textChoice<T extends string>(fields: Fields, field: FieldName, allowed: readonly T[], fallback?: T): T {
+  const value = fields[field.name]
+  if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback
+  if (value === undefined || value === null || value === '') throw new OperationError(`请选择${field.label}`)
+  const found = allowed.find((option) => option === value)
+  if (found === undefined) throw new OperationError(`${field.label}不正确`)
+  return found
+}

@@ -88,3 +88,32 @@ export async function sendMessageToReader(db: Db, message: NewReaderMessage): Pr
     .executeTakeFirstOrThrow()
   return id
 }
+
+/** An announcement or notice, with the one reader a notice is for (null columns: for everyone). */
+export type SentMessageRow = Selectable<MessagesTable> & { reader_nickname: string | null; reader_mobile: string | null }
+
+const SENT_TYPES = [MESSAGE_TYPES.announcement, MESSAGE_TYPES.notice]
+
+const sent = (db: Db) => db.selectFrom('messages').leftJoin('users as reader', 'reader.id', 'messages.user_id').where('messages.type', 'in', SENT_TYPES)
+
+/** One page of the announcements and notices the platform sent, newest first. */
+export async function sentMessagePage(db: Db, offset: number, limit: number): Promise<{ rows: SentMessageRow[]; total: number }> {
+  const rows = await sent(db)
+    .selectAll('messages')
+    .select(['reader.nickname as reader_nickname', 'reader.mobile as reader_mobile'])
+    .orderBy('messages.created_at', 'desc')
+    .orderBy('messages.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const { total } = await sent(db)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(total) }
+}
+
+/** Deletes an announcement or notice; answers whether there was one. A message to one reader is theirs, not the platform's to take back. */
+export async function deleteSentMessage(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('messages').where('id', '=', id).where('type', 'in', SENT_TYPES).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}

@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { adminOperationNames, adminOperations, type AdminOperationName, type BookFile } from '@orvane/contract'
+import { adminOperationNames, type AdminOperationName, type BookFile } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE, DEMO_BOOKS, DEMO_READER_MOBILE } from '../../seed/demo'
 import { DEMO_BOOK_FILES } from '../../seed/demo-books'
-import { callApi, type Answer } from '../../test-support/accounts'
+import { adminCaller } from '../../test-support/admin-calls'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
-let api: ReturnType<typeof callApi>
+let call: ReturnType<typeof adminCaller>
 let operator: string
 beforeAll(async () => {
   t = await createTestApp()
-  api = callApi(t.app)
+  call = adminCaller(t.app)
   operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
 })
 afterAll(() => t.close())
 
-const call = (name: AdminOperationName, fields: Record<string, unknown>, token?: string): Promise<Answer> => {
-  const spec = adminOperations[name]
-  const caller = token === undefined ? {} : { token }
-  return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), caller) : api.post(spec.path, fields, caller)
-}
 
 const counts = async () => ({
   books: Number((await t.app.db.selectFrom('books').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
@@ -32,6 +27,18 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminBookExport: () => ({ id: 1 }),
   AdminBookImport: () => ({ content: bookFile() }),
   AdminAuditList: () => ({ page: 1 }),
+  AdminReportList: () => ({ page: 1 }),
+  AdminReportResolve: () => ({ kind: 'post', id: 1, outcome: 'deleted' }),
+  AdminPostList: () => ({ page: 1 }),
+  AdminPostComments: () => ({ id: 1 }),
+  AdminForumHide: () => ({ kind: 'post', id: 1, hidden: 1 }),
+  AdminForumDelete: () => ({ kind: 'post', id: 1 }),
+  AdminPostMark: () => ({ id: 1, is_top: 1, is_best: 1 }),
+  AdminFeedbackList: () => ({ page: 1 }),
+  AdminFeedbackReply: () => ({ id: 1, reply: '已收到' }),
+  AdminMessageList: () => ({ page: 1 }),
+  AdminMessageSend: () => ({ type: 0, title: '公告', content: '内容' }),
+  AdminMessageDelete: () => ({ id: 1 }),
 }
 
 describe('who may use the console', () => {

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { adminAuditRoutes } from './audit.routes'
 import { adminBookRoutes } from './books.routes'
+import { adminFeedbackRoutes } from './feedback.routes'
+import { adminMessageRoutes } from './messages.routes'
+import { adminModerationRoutes } from './moderation.routes'
 import { adminSessionRoutes } from './session.routes'
 
 /** The operators' console, one file of routes per area: the sign-in takes operators only, and every other operation needs one. */
@@ -8,4 +11,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminSessionRoutes(app)
   await adminBookRoutes(app)
   await adminAuditRoutes(app)
+  await adminModerationRoutes(app)
+  await adminFeedbackRoutes(app)
+  await adminMessageRoutes(app)
 }

@@ -1,5 +1,6 @@
 import { MESSAGE_TYPES, type MessageDetail, type MessageItem } from '@orvane/contract'
 import type { MessageRow } from '../../messages/messages.repository'
+import { escapeHtml } from '../../lib/html'
 import { dateTimeText } from '../../study/days'
 
 /** How a message is told apart from the media and clock of the server answering. */
@@ -11,11 +12,6 @@ export interface WireContext {
 
 /** Who a reader's message is from when no reader wrote it. */
 export const PLATFORM_SENDER = '平台'
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** A plain text shown where rich text goes: the reader's own words must not turn into markup. */
-const asRichText = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
 
 const timeOf = (row: MessageRow, context: WireContext): string => dateTimeText(Number(row.created_at), context.tzOffsetMinutes)
 
@@ -33,8 +29,8 @@ export function messageOnWire(row: MessageRow, context: WireContext): MessageIte
 export function messageDetailOnWire(row: MessageRow, context: WireContext): MessageDetail {
   const time = timeOf(row, context)
   if (row.type === MESSAGE_TYPES.announcement) return { title: row.title, content: row.content, description: row.description, time, image: row.image }
-  if (row.type === MESSAGE_TYPES.notice) return { title: row.title, content: asRichText(row.remark), description: '', time, image: '' }
-  return { title: senderOf(row).nickname, content: asRichText(row.content), description: '', time, image: '' }
+  if (row.type === MESSAGE_TYPES.notice) return { title: row.title, content: escapeHtml(row.remark), description: '', time, image: '' }
+  return { title: senderOf(row).nickname, content: escapeHtml(row.content), description: '', time, image: '' }
 }
 
 /** The line under a category's name: its newest message, in a few words. */

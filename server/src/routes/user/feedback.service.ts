@@ -2,6 +2,7 @@ import type { FeedbackRecord } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import type { Database, User } from '../../db/database'
 import { insertFeedback, feedbackPage, type FeedbackRow } from '../../feedback/feedback.repository'
+import { FEEDBACK_TYPES, feedbackTypeText, type FeedbackType } from '../../feedback/feedback-types'
 import { mediaList, optionalCount, pageNumber, requiredChoice, textAsTyped, type Fields } from '../../lib/fields'
 import { claimOwnUploads } from '../../media/upload-records'
 import { dateTimeText } from '../../study/days'
@@ -14,9 +15,6 @@ export interface FeedbackContext {
   toAddress: (path: string) => string
 }
 
-/** The feedback types in the order the form offers them. */
-export const FEEDBACK_TYPES = { 1: '产品建议', 2: '功能问题', 3: '其它问题' } as const
-type FeedbackType = keyof typeof FEEDBACK_TYPES
 const TYPE_VALUES = Object.keys(FEEDBACK_TYPES).map(Number) as FeedbackType[]
 
 export const CONTENT_MAX = 500
@@ -46,7 +44,7 @@ function feedbackOnWire(context: FeedbackContext, row: FeedbackRow): FeedbackRec
     nickname: row.nickname,
     content: row.content,
     images: (JSON.parse(row.images_json) as string[]).map(context.toAddress),
-    type_text: FEEDBACK_TYPES[row.type as FeedbackType] ?? '',
+    type_text: feedbackTypeText(row.type),
     time: dateTimeText(Number(row.created_at), context.tzOffsetMinutes),
     reply: row.reply,
   }

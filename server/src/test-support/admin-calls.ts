@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import { adminOperations, type AdminOperationName } from '@orvane/contract'
+import { callApi, type Answer } from './accounts'
+
+/** Calls a console operation by its name, as the console does: GET fields as query text, POST fields as JSON. */
+export function adminCaller(app: FastifyInstance) {
+  const api = callApi(app)
+  return (name: AdminOperationName, fields: Record<string, unknown>, token?: string): Promise<Answer> => {
+    const spec = adminOperations[name]
+    const caller = token === undefined ? {} : { token }
+    return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), caller) : api.post(spec.path, fields, caller)
+  }
+}
+
+/** How many rows a table holds, to show that a refused call wrote nothing. */
+export async function rowCount(app: FastifyInstance, table: 'audit_log' | 'messages' | 'forum_posts' | 'forum_comments' | 'feedback'): Promise<number> {
+  return Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+}
