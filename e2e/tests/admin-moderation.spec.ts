@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { pageFrame } from '../fixtures/app'
+import { blockingFindings } from '../fixtures/axe'
 import { signInDemoReader } from '../fixtures/demo-reader'
 import { DEMO_ADMIN, DEMO_FINISHED_READER, expect, test } from '../fixtures/phone'
 
@@ -39,6 +40,7 @@ test('an operator answers a feedback and the reader finds the reply in the feedb
   await desk.getByRole('button', { name: '发送回复' }).click()
   await expect(desk.getByText('回复成功')).toBeVisible()
   await expect(row).toContainText(reply)
+  expect(await blockingFindings(desk)).toEqual([])
   expect(errors).toEqual([])
 
   await openApp('#/pages/feedback-list/feedback-list')
@@ -67,6 +69,7 @@ test('an operator resolves a report by hiding the post, and the post is gone fro
   await expect(row).toHaveCount(0)
   await desk.getByText('已处理', { exact: true }).click()
   await expect(row).toContainText('已隐藏内容')
+  expect(await blockingFindings(desk)).toEqual([])
   expect(errors).toEqual([])
 
   await openApp('#/pages/forum/forum')
