@@ -1,22 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SentMessage } from '@orvane/contract'
 import { sendMessageToReader } from '../../messages/messages.repository'
-import { nowSeconds } from '../../lib/clock'
 import { DEMO_ADMIN_MOBILE } from '../../seed/demo'
-import { callApi } from '../../test-support/accounts'
-import { adminCaller, rowCount } from '../../test-support/admin-calls'
+import { nowSeconds } from '../../lib/clock'
+import { rowCount, startConsoleTest, type ConsoleTest } from '../../test-support/admin-calls'
 import { newReader } from '../../test-support/books'
-import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
+import type { TestApp } from '../../test-support/test-app'
 
 let t: TestApp
-let api: ReturnType<typeof callApi>
-let call: ReturnType<typeof adminCaller>
+let api: ConsoleTest['api']
+let call: ConsoleTest['call']
 let operator: string
 beforeAll(async () => {
-  t = await createTestApp()
-  api = callApi(t.app)
-  call = adminCaller(t.app)
-  operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
+  ({ t, api, call, operator } = await startConsoleTest())
 })
 afterAll(() => t.close())
 

@@ -1,22 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ForumReport, ModeratedComment, ModeratedPost } from '@orvane/contract'
-import { DEMO_ADMIN_MOBILE } from '../../seed/demo'
-import { callApi } from '../../test-support/accounts'
-import { adminCaller, rowCount } from '../../test-support/admin-calls'
+import { rowCount, startConsoleTest, type ConsoleTest } from '../../test-support/admin-calls'
 import { newReader, type TestReader } from '../../test-support/books'
-import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
+import type { TestApp } from '../../test-support/test-app'
 
 let t: TestApp
-let api: ReturnType<typeof callApi>
-let call: ReturnType<typeof adminCaller>
+let api: ConsoleTest['api']
+let call: ConsoleTest['call']
 let operator: string
 let reportTypeId: number
 beforeAll(async () => {
-  t = await createTestApp()
-  api = callApi(t.app)
-  call = adminCaller(t.app)
-  operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
+  ({ t, api, call, operator } = await startConsoleTest())
   reportTypeId = (await t.app.db.insertInto('report_types').values({ title: '人身攻击' }).returning('id').executeTakeFirstOrThrow()).id
 })
 afterAll(() => t.close())
