@@ -6,15 +6,21 @@ import type { OperationSpec } from './operation-spec'
 import type { Static } from './schema'
 import { auditOperations } from './admin/audit-operations'
 import { bookOperations } from './admin/book-operations'
+import { readerOperations } from './admin/readers-operations'
 import { sessionOperations } from './admin/session-operations'
+import { siteOperations } from './admin/site-operations'
 
 export * from './admin/audit-operations'
 export * from './admin/book-operations'
+export * from './admin/readers-operations'
+export * from './admin/site-operations'
 
 export const adminOperations = {
   ...sessionOperations,
   ...bookOperations,
   ...auditOperations,
+  ...readerOperations,
+  ...siteOperations,
 } satisfies Record<string, OperationSpec>
 
 export type AdminOperationName = keyof typeof adminOperations

@@ -54,6 +54,21 @@ export function listCommentTags(db: Db) {
   return db.selectFrom('comment_tags').select(['id', 'kind', 'title']).orderBy('sort').orderBy('id').execute()
 }
 
+/**
+ * Puts the tags of one kind in the order given: a tag with an id keeps it (evaluations name
+ * the tags they chose by id), one without is added, and a tag of the kind left out is removed.
+ */
+export async function saveCommentTagsOfKind(db: Db, kind: CommentTagsTable['kind'], tags: readonly { id: number | null; title: string }[]): Promise<void> {
+  const kept = tags.flatMap((tag) => (tag.id === null ? [] : [tag.id]))
+  let removal = db.deleteFrom('comment_tags').where('kind', '=', kind)
+  if (kept.length > 0) removal = removal.where('id', 'not in', kept)
+  await removal.execute()
+  for (const [sort, tag] of tags.entries()) {
+    if (tag.id === null) await db.insertInto('comment_tags').values({ kind, title: tag.title, sort }).execute()
+    else await db.updateTable('comment_tags').set({ title: tag.title, sort }).where('id', '=', tag.id).where('kind', '=', kind).execute()
+  }
+}
+
 export async function insertCommentTags(db: Db, tags: readonly Insertable<CommentTagsTable>[]): Promise<void> {
   if (tags.length > 0) await db.insertInto('comment_tags').values([...tags]).execute()
 }

@@ -1,29 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { adminOperationNames, adminOperations, type AdminOperationName, type BookFile } from '@orvane/contract'
+import { adminOperationNames, type AdminOperationName, type BookFile } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE, DEMO_BOOKS, DEMO_READER_MOBILE } from '../../seed/demo'
 import { DEMO_BOOK_FILES } from '../../seed/demo-books'
-import { callApi, type Answer } from '../../test-support/accounts'
+import { adminCalls, consoleWrites } from '../../test-support/admin'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
-let api: ReturnType<typeof callApi>
+let call: ReturnType<typeof adminCalls>
 let operator: string
 beforeAll(async () => {
   t = await createTestApp()
-  api = callApi(t.app)
+  call = adminCalls(t.app)
   operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
 })
 afterAll(() => t.close())
 
-const call = (name: AdminOperationName, fields: Record<string, unknown>, token?: string): Promise<Answer> => {
-  const spec = adminOperations[name]
-  const caller = token === undefined ? {} : { token }
-  return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), caller) : api.post(spec.path, fields, caller)
-}
-
 const counts = async () => ({
   books: Number((await t.app.db.selectFrom('books').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
-  audit: Number((await t.app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+  ...(await consoleWrites(t.app)),
 })
 
 const bookFile = (): BookFile => structuredClone(DEMO_BOOK_FILES[0])
@@ -32,6 +26,17 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminBookExport: () => ({ id: 1 }),
   AdminBookImport: () => ({ content: bookFile() }),
   AdminAuditList: () => ({ page: 1 }),
+  AdminReaderSearch: () => ({ keyword: DEMO_READER_MOBILE }),
+  AdminReaderDetail: () => ({ id: 1 }),
+  AdminCancellationList: () => ({}),
+  AdminSiteContent: () => ({}),
+  AdminSiteSettingsSave: () => ({ name: 'Orvane', bbs_open: 2, kf_phone: '400-000-0000' }),
+  AdminAppVersionAdd: () => ({ version_code: 999, version_name: '9.9.9', download_url: '/', force: 0 }),
+  AdminDocumentSave: () => ({ id: 7, title: '标题', content: '<p>内容</p>' }),
+  AdminRichTextSave: () => ({ id: 1, title: '标题', content: '<p>内容</p>' }),
+  AdminBannersSave: () => ({ items: [] }),
+  AdminGuideSave: () => ({ items: [{ image: '/uploads/demo/guide-1.png' }] }),
+  AdminCommentTagsSave: () => ({ kind: 'study', items: [{ title: '新标签' }] }),
 }
 
 describe('who may use the console', () => {

@@ -1,0 +1,14 @@
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
+
+/** The escape character of every LIKE pattern built here; both dialects take it with `ESCAPE`. */
+const ESCAPE = '\\'
+
+/** A LIKE pattern matching `text` anywhere, with `%`, `_` and the escape character taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => ESCAPE + char)}%`
+}
+
+/** `column LIKE pattern ESCAPE '\'`: SQLite knows no escape character unless told one. */
+export function likeEscaped(column: Expression<string>, pattern: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`${column} like ${pattern} escape ${sql.lit(ESCAPE)}`
+}
