@@ -1,10 +1,14 @@
 import type { Component } from 'vue'
 import BooksPage from './pages/books-page.vue'
 import AuditPage from './pages/audit-page.vue'
+import ReadersPage from './pages/readers-page.vue'
+import SitePage from './pages/site-page.vue'
 
 /** The console's sections in menu order, each one page. */
 export const sections = {
   books: { title: '电子书', page: BooksPage },
+  readers: { title: '读者', page: ReadersPage },
+  site: { title: '站点内容', page: SitePage },
   audit: { title: '操作日志', page: AuditPage },
 } satisfies Record<string, { title: string; page: Component }>
 
