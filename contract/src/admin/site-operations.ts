@@ -22,6 +22,28 @@ export type AdminAppVersion = Static<typeof AdminAppVersion>
 export const AdminGuideSlide = WireRecord({ id: Type.Number(), image: text })
 export type AdminGuideSlide = Static<typeof AdminGuideSlide>
 
+/** The checklist readers answer now, as the console edits its wording. */
+export const AdminChecklist = WireRecord({
+  id: Type.Number(),
+  title: text,
+  groups: Type.Array(
+    WireRecord({
+      id: Type.Number(),
+      name: text,
+      questions: Type.Array(
+        WireRecord({
+          id: Type.Number(),
+          name: text,
+          /** The short progress text shown once the child answers the question better. */
+          label: text,
+          options: Type.Array(WireRecord({ key: text, title: text })),
+        }),
+      ),
+    }),
+  ),
+})
+export type AdminChecklist = Static<typeof AdminChecklist>
+
 /** Everything the site section edits, read at once. */
 export const AdminSiteContent = WireRecord({
   settings: SiteSettings,
@@ -32,6 +54,8 @@ export const AdminSiteContent = WireRecord({
   banners: Type.Array(Banner),
   guide: Type.Array(AdminGuideSlide),
   comment_tags: CommentTags,
+  /** Null while no checklist is published. */
+  checklist: Type.Union([AdminChecklist, Type.Null()]),
 })
 export type AdminSiteContent = Static<typeof AdminSiteContent>
 
@@ -61,5 +85,11 @@ export const siteOperations = {
   /** `items`: `{ image }` in order. */
   AdminGuideSave: post('/admin/guide/save', true, shape(Fields({ items: orderedList }))),
   /** `items`: `{ id?, title }` of one kind, in order: a tag with an `id` keeps it, one without is new, and a tag left out is removed. */
+  /**
+   * The checklist's wording: its title, group names, questions, progress labels and option
+   * titles, sent in the shape `AdminSiteContent` gave it. Which questions and options there are
+   * stays as it is: readers' rounds are compared question by question and option by option.
+   */
+  AdminChecklistSave: post('/admin/checklist/save', true, shape(Fields({ id: Loose, title: text, groups: Type.Array(Type.Unknown()) }))),
   AdminCommentTagsSave: post('/admin/comment-tags/save', true, shape(Fields({ kind: text, items: orderedList }))),
 }

@@ -54,6 +54,19 @@ export function listCommentTags(db: Db) {
   return db.selectFrom('comment_tags').select(['id', 'kind', 'title']).orderBy('sort').orderBy('id').execute()
 }
 
+export async function updateQuestionnaireTitle(db: Db, id: number, title: string): Promise<void> {
+  await db.updateTable('questionnaires').set({ title }).where('id', '=', id).execute()
+}
+
+export async function updateQuestionnaireGroupName(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('questionnaire_groups').set({ name }).where('id', '=', id).execute()
+}
+
+/** A question's wording: its text, progress label and options (`{key, title}` in order). */
+export async function updateQuestionnaireQuestionTexts(db: Db, id: number, texts: { name: string; label: string; options: readonly { key: string; title: string }[] }): Promise<void> {
+  await db.updateTable('questionnaire_questions').set({ name: texts.name, label: texts.label, options_json: JSON.stringify(texts.options) }).where('id', '=', id).execute()
+}
+
 /**
  * Puts the tags of one kind in the order given: a tag with an id keeps it (evaluations name
  * the tags they chose by id), one without is added, and a tag of the kind left out is removed.

@@ -37,6 +37,7 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminBannersSave: () => ({ items: [] }),
   AdminGuideSave: () => ({ items: [{ image: '/uploads/demo/guide-1.png' }] }),
   AdminCommentTagsSave: () => ({ kind: 'study', items: [{ title: '新标签' }] }),
+  AdminChecklistSave: () => ({ id: 1, title: '说明', groups: [] }),
 }
 
 describe('who may use the console', () => {

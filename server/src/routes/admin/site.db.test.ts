@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type AdminOperationName, type AdminSiteContent, type CommentTags, type IndexData, type InitData } from '@orvane/contract'
+import { operations, type AdminChecklist, type AdminOperationName, type AdminSiteContent, type CommentTags, type IndexData, type InitData, type Questionnaire } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE, DEMO_READER_MOBILE } from '../../seed/demo'
 import { callApi } from '../../test-support/accounts'
 import { adminCalls, consoleWrites } from '../../test-support/admin'
@@ -117,5 +117,50 @@ describe('refusals', () => {
   it('refuses an interact tag id saved as a study tag', async () => {
     const [interact] = (await content()).comment_tags.interact
     expect(await call('AdminCommentTagsSave', { kind: 'study', items: [{ id: interact!.id, title: 'x' }] }, operator)).toMatchObject({ code: 0, msg: '标签不存在或已被删除，请刷新后重试' })
+  })
+})
+
+describe("the checklist's wording", () => {
+  const checklistNow = async () => (await content()).checklist!
+  const reworded = (checklist: AdminChecklist): AdminChecklist => {
+    const copy = structuredClone(checklist)
+    copy.title = '新的说明'
+    copy.groups[0]!.name = '新的组名'
+    copy.groups[0]!.questions[0]!.name = '新的题目'
+    copy.groups[0]!.questions[0]!.options[0]!.title = '总是'
+    return copy
+  }
+  const questionnaire = async () => (await app.post(operations.GetQuestionnaire.path, {}, { token: reader })).data as Questionnaire
+
+  it('is edited in place, and readers are asked the new wording at once', async () => {
+    const before = await checklistNow()
+    await questionnaire()
+    await save('AdminChecklistSave', reworded(before))
+    const asked = await questionnaire()
+    expect(asked.title).toBe('新的说明')
+    expect(asked.list[0]!.name).toBe('新的组名')
+    expect(asked.list[0]!.question[0]).toMatchObject({ id: before.groups[0]!.questions[0]!.id, name: '新的题目' })
+    expect(asked.list[0]!.question[0]!.options_json).toEqual([{ key: 'A', title: '总是' }, ...before.groups[0]!.questions[0]!.options.slice(1)])
+    expect(await lastAudit()).toEqual({ action: 'AdminChecklistSave', target: `questionnaire ${before.id}` })
+  })
+
+  it.each<[string, (checklist: AdminChecklist) => void, string]>([
+    ['a group left out', (c) => void c.groups.pop(), '检查表已有变化，请刷新后再修改'],
+    ['a question of another id', (c) => void (c.groups[1]!.questions[0]!.id = 987_654), '检查表已有变化'],
+    ['an option of another key', (c) => void (c.groups[0]!.questions[1]!.options[0]!.key = 'Z'), '检查表已有变化'],
+    ['another checklist', (c) => void (c.id += 1), '检查表已有变化'],
+    ['an empty question', (c) => void (c.groups[2]!.questions[4]!.name = ' '), '请填写第3组第5题的题目'],
+    ['a label with a comma', (c) => void (c.groups[0]!.questions[0]!.label = '会回应，会看'), '第1组第1题的进步说明不能含逗号'],
+    ['an empty option', (c) => void (c.groups[0]!.questions[0]!.options[2]!.title = ''), '请填写第1组第1题选项 C'],
+  ])('refuses %s and writes nothing', async (_, change, msg) => {
+    const checklist = await checklistNow()
+    const sent = reworded(checklist)
+    change(sent)
+    const before = await consoleWrites(t.app)
+    const answer = await call('AdminChecklistSave', sent, operator)
+    expect(answer.code).toBe(0)
+    expect(answer.msg).toContain(msg)
+    expect(await consoleWrites(t.app)).toEqual(before)
+    expect(await checklistNow()).toEqual(checklist)
   })
 })

@@ -3,6 +3,7 @@ import { adminOperations } from '@orvane/contract'
 import { requiredId } from '../../lib/fields'
 import { ok } from '../../plugins/envelope'
 import { defineOperation } from '../../plugins/operation'
+import { saveChecklistWording } from './site.checklist.service'
 import * as service from './site.service'
 
 const SAVED = '保存成功'
@@ -36,6 +37,7 @@ export async function adminSiteRoutes(app: FastifyInstance): Promise<void> {
     [adminOperations.AdminBannersSave, service.saveBanners],
     [adminOperations.AdminGuideSave, service.saveGuide],
     [adminOperations.AdminCommentTagsSave, service.saveCommentTags],
+    [adminOperations.AdminChecklistSave, saveChecklistWording],
   ] as const) {
     defineOperation(app, spec, {
       auth: 'operator',

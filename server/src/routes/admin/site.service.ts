@@ -9,9 +9,10 @@ import type { Database, Db, User } from '../../db/database'
 import { nowSeconds } from '../../lib/clock'
 import { optionalId, optionalText, requiredChoice, requiredText, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
+import { checklistForConsole } from './site.checklist.service'
 
-export async function siteContent(db: Db): Promise<AdminSiteContent> {
-  const [settings, versions, documents, richTexts, banners, guide, tags] = await Promise.all([
+export async function siteContent(db: Kysely<Database>): Promise<AdminSiteContent> {
+  const [settings, versions, documents, richTexts, banners, guide, tags, checklist] = await Promise.all([
     site.findSiteSettings(db),
     site.listAppVersions(db),
     site.listDocumentTexts(db),
@@ -19,6 +20,7 @@ export async function siteContent(db: Db): Promise<AdminSiteContent> {
     site.listBanners(db),
     site.listGuideSlides(db),
     listCommentTags(db),
+    checklistForConsole(db),
   ])
   const ofKind = (kind: CommentTagKind) => tags.filter((tag) => tag.kind === kind).map(({ id, title }) => ({ id, title }))
   return {
@@ -29,6 +31,7 @@ export async function siteContent(db: Db): Promise<AdminSiteContent> {
     banners,
     guide,
     comment_tags: { interact: ofKind('interact'), study: ofKind('study') },
+    checklist,
   }
 }
 
