@@ -41,6 +41,18 @@ test("an operator changes the customer-service phone and the app's contact page 
     await phone.fill('400-999-0000')
     await page.getByRole('button', { name: '保存设置' }).click()
     await expect(page.getByText('保存成功')).toBeVisible()
+    // Every other part of the section opens with what the demo holds.
+    for (const [tab, shown] of [
+      ['应用版本', page.getByRole('button', { name: '添加版本' })],
+      ['文档', page.getByLabel('标题')],
+      ['轮播图', page.getByLabel('第3项轮播图的图片地址')],
+      ['引导图', page.getByLabel('第3项引导图的图片地址')],
+      ['评价标签', page.getByLabel('第1项互动标签的名称')],
+      ['社会交往检查表', page.getByLabel('第1组的名称')],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(shown.first()).toBeVisible()
+    }
     await page.getByRole('menuitem', { name: '操作日志' }).click()
     await expect(page.getByRole('row').filter({ hasText: 'AdminSiteSettingsSave' })).toHaveCount(1)
     expect(errors).toEqual([])
