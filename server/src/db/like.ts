@@ -8,7 +8,10 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => ESCAPE + char)}%`
 }
 
-/** `column LIKE pattern ESCAPE '\'`: SQLite knows no escape character unless told one. */
+/**
+ * Whether `column` matches `pattern`, letters of either case alike on both dialects (SQLite's
+ * LIKE ignores case, PostgreSQL's does not). SQLite knows no escape character unless told one.
+ */
 export function likeEscaped(column: Expression<string>, pattern: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`${column} like ${pattern} escape ${sql.lit(ESCAPE)}`
+  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape ${sql.lit(ESCAPE)}`
 }

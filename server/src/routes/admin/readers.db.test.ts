@@ -32,6 +32,13 @@ describe('finding a reader', () => {
     expect((await search(keyword)).data.map((reader) => reader.mobile)).toContain(DEMO_READER_MOBILE)
   })
 
+  it('finds a nickname whatever the case of its letters', async () => {
+    const id = await insertReader(t.app, '13712340000')
+    await t.app.db.updateTable('users').set({ nickname: 'Amy妈妈' }).where('id', '=', id).execute()
+    expect((await search('aMY')).data.map((reader) => reader.id)).toEqual([id])
+    await t.app.db.deleteFrom('users').where('id', '=', id).execute()
+  })
+
   it('lists readers only, never operators', async () => {
     expect(await search(DEMO_ADMIN_MOBILE)).toEqual({ data: [], total: 0 })
   })

@@ -71,7 +71,7 @@ describe("the site's content as the app serves it", () => {
   })
 
   it('saves documents and rich texts as authored', async () => {
-    const html = '<p>新的<b>使用说明</b></p>'
+    const html = '<p>新的<b>使用说明</b></p>\n'
     await save('AdminDocumentSave', { id: 7, title: '使用说明（新）', content: html })
     expect((await app.post(operations.GetAgreementDetail.path, { id: 7 })).data).toEqual({ id: 7, title: '使用说明（新）', content: html })
     const [text] = (await content()).rich_texts

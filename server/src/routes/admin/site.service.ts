@@ -7,7 +7,7 @@ import * as site from '../../content/site.repository'
 import { bumpContentVersion } from '../../db/content-cache'
 import type { Database, Db, User } from '../../db/database'
 import { nowSeconds } from '../../lib/clock'
-import { optionalId, optionalText, requiredChoice, requiredText, type Fields } from '../../lib/fields'
+import { optionalId, optionalText, requiredChoice, requiredText, textAsTyped, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
 import { checklistForConsole } from './site.checklist.service'
 
@@ -106,7 +106,7 @@ export async function saveSiteText(db: Kysely<Database>, operator: User, table: 
   const kind = TEXT_KINDS[table]
   const changes = {
     title: requiredText(fields, { name: 'title', label: '标题' }, 100, { trim: true }),
-    content: requiredText(fields, { name: 'content', label: '内容' }, 200_000, { trim: true }),
+    content: textAsTyped(fields, { name: 'content', label: '内容' }, 200_000),
     updated_at: nowSeconds(),
   }
   await changeContent(db, operator, kind.action, `${kind.target} ${id}`, async (trx) => {
