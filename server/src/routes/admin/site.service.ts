@@ -1,7 +1,8 @@
-import { COMMENT_TAG_KINDS, type AdminOperationName, type AdminSiteContent, type CommentTagKind } from '@orvane/contract'
+import { COMMENT_TAG_KINDS, type AdminOperationName, type AdminSiteContent } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import { recordChange } from '../../admin/audit'
 import { listCommentTags, saveCommentTagsOfKind } from '../../content/checklist.repository'
+import { tagsByKind } from '../../content/comment-tags'
 import { DEFAULT_SITE_SETTINGS } from '../../content/site-defaults'
 import * as site from '../../content/site.repository'
 import { bumpContentVersion } from '../../db/content-cache'
@@ -22,7 +23,6 @@ export async function siteContent(db: Kysely<Database>): Promise<AdminSiteConten
     listCommentTags(db),
     checklistForConsole(db),
   ])
-  const ofKind = (kind: CommentTagKind) => tags.filter((tag) => tag.kind === kind).map(({ id, title }) => ({ id, title }))
   return {
     settings: settings ?? DEFAULT_SITE_SETTINGS,
     versions: versions.map((version) => ({ ...version, created_at: Number(version.created_at) })),
@@ -30,7 +30,7 @@ export async function siteContent(db: Kysely<Database>): Promise<AdminSiteConten
     rich_texts: richTexts,
     banners,
     guide,
-    comment_tags: { interact: ofKind('interact'), study: ofKind('study') },
+    comment_tags: tagsByKind(tags),
     checklist,
   }
 }
@@ -82,15 +82,14 @@ export async function addAppVersion(db: Kysely<Database>, operator: User, fields
     force: requiredChoice(fields, { name: 'force', label: '是否强制更新' }, [0, 1]),
     created_at: nowSeconds(),
   }
-  let id = 0
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const [latest] = await site.listAppVersions(trx)
     if (latest !== undefined && version.version_code <= latest.version_code) throw new OperationError(`版本号必须大于当前最新的 ${latest.version_code}`)
-    id = await site.insertAppVersion(trx, version)
+    const id = await site.insertAppVersion(trx, version)
     await bumpContentVersion(trx)
     await recordChange(trx, operator, 'AdminAppVersionAdd', `app_version ${id}`)
+    return { id }
   })
-  return { id }
 }
 
 const TEXT_KINDS = {
