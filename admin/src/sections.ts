@@ -5,6 +5,8 @@ import ReportsPage from './pages/reports-page.vue'
 import PostsPage from './pages/reports/posts-page.vue'
 import FeedbackPage from './pages/feedback-page.vue'
 import MessagesPage from './pages/messages-page.vue'
+import ReadersPage from './pages/readers-page.vue'
+import SitePage from './pages/site-page.vue'
 
 /** The console's sections in menu order, each one page. */
 export const sections = {
@@ -13,6 +15,8 @@ export const sections = {
   posts: { title: '帖子管理', page: PostsPage },
   feedback: { title: '用户反馈', page: FeedbackPage },
   messages: { title: '消息发布', page: MessagesPage },
+  readers: { title: '读者', page: ReadersPage },
+  site: { title: '站点内容', page: SitePage },
   audit: { title: '操作日志', page: AuditPage },
 } satisfies Record<string, { title: string; page: Component }>
 

@@ -9,13 +9,17 @@ import { bookOperations } from './admin/book-operations'
 import { feedbackOperations } from './admin/feedback-operations'
 import { messageOperations } from './admin/message-operations'
 import { moderationOperations } from './admin/moderation-operations'
+import { readerOperations } from './admin/readers-operations'
 import { sessionOperations } from './admin/session-operations'
+import { siteOperations } from './admin/site-operations'
 
 export * from './admin/audit-operations'
 export * from './admin/book-operations'
 export * from './admin/feedback-operations'
 export * from './admin/message-operations'
 export * from './admin/moderation-operations'
+export * from './admin/readers-operations'
+export * from './admin/site-operations'
 
 export const adminOperations = {
   ...sessionOperations,
@@ -24,6 +28,8 @@ export const adminOperations = {
   ...moderationOperations,
   ...feedbackOperations,
   ...messageOperations,
+  ...readerOperations,
+  ...siteOperations,
 } satisfies Record<string, OperationSpec>
 
 export type AdminOperationName = keyof typeof adminOperations

@@ -1,28 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises'
-import type { Page } from '@playwright/test'
+import { DESKTOP, errorsOf, signInToConsole as signIn } from '../fixtures/console'
 import { DEMO_ADMIN, DEMO_READER, expect, test } from '../fixtures/phone'
 
-// The console is a desktop web app.
-test.use({
-  viewport: { width: 1280, height: 800 },
-  isMobile: false,
-  hasTouch: false,
-  userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
-})
-
-async function signIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  await page.getByLabel('账号').fill(account.mobile)
-  await page.getByLabel('密码', { exact: true }).fill(account.password)
-  await page.getByRole('button', { name: '登录' }).click()
-}
+test.use(DESKTOP)
 
 test('an operator signs in, exports a book, imports the file back and finds the import in the audit log', async ({ page }) => {
   // The console runs under the app's Content-Security-Policy: nothing it does may be blocked.
-  const errors: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
-  page.on('pageerror', (error) => errors.push(error.message))
+  const errors = errorsOf(page)
   await page.goto('/admin/')
   await signIn(page, DEMO_READER)
   await expect(page.getByRole('alert')).toContainText('该账号没有后台权限')

@@ -60,3 +60,14 @@ export async function claimDueCancellation(db: Db, requestId: number, now: numbe
     .executeTakeFirst()
   return claimed.numUpdatedRows > 0n
 }
+
+/** Pending requests with their accounts, the soonest due first; of one account only when `userId` is given. */
+export function listPendingCancellations(db: Db, userId?: number) {
+  let query = db
+    .selectFrom('account_cancellations')
+    .innerJoin('users', 'users.id', 'account_cancellations.user_id')
+    .select(['account_cancellations.user_id', 'users.nickname', 'users.mobile', 'account_cancellations.type', 'account_cancellations.reason', 'account_cancellations.requested_at', 'account_cancellations.due_at'])
+    .where('account_cancellations.status', '=', CANCELLATION_PENDING)
+  if (userId !== undefined) query = query.where('account_cancellations.user_id', '=', userId)
+  return query.orderBy('account_cancellations.due_at').orderBy('account_cancellations.id').execute()
+}

@@ -17,6 +17,7 @@ export interface ChecklistQuestion {
 }
 
 export interface ChecklistGroup {
+  id: number
   name: string
   questions: ChecklistQuestion[]
 }
@@ -43,7 +44,7 @@ function optionsOf(json: string | null): ChecklistOption[] {
 }
 
 async function readChecklist(db: Db, questionnaire: { id: number; title: string }): Promise<Checklist> {
-  const groups: (ChecklistGroup & { id: number })[] = []
+  const groups: ChecklistGroup[] = []
   for (const row of await listChecklistQuestions(db, questionnaire.id)) {
     let group = groups.at(-1)
     if (group?.id !== row.group_id) {
@@ -57,17 +58,22 @@ async function readChecklist(db: Db, questionnaire: { id: number; title: string 
   return {
     id: questionnaire.id,
     title: questionnaire.title,
-    groups: groups.map(({ name, questions }) => ({ name, questions })),
+    groups,
     questions: groups.flatMap((group) => group.questions),
   }
 }
 
-/** The checklist readers answer now, kept with the content; refused when none is published. */
-export async function currentChecklist(content: ContentView, db: Db): Promise<Checklist> {
-  const checklist = await content.memo('checklist:current', async () => {
+/** The checklist readers answer now, kept with the content; none while none is published. */
+export function publishedChecklist(content: ContentView, db: Db): Promise<Checklist | undefined> {
+  return content.memo('checklist:current', async () => {
     const questionnaire = await findCurrentQuestionnaire(db)
     return questionnaire === undefined ? undefined : readChecklist(db, questionnaire)
   })
+}
+
+/** The checklist readers answer now; refused when none is published. */
+export async function currentChecklist(content: ContentView, db: Db): Promise<Checklist> {
+  const checklist = await publishedChecklist(content, db)
   if (checklist === undefined) throw new OperationError('暂无社会交往检查表')
   return checklist
 }

@@ -54,6 +54,34 @@ export function listCommentTags(db: Db) {
   return db.selectFrom('comment_tags').select(['id', 'kind', 'title']).orderBy('sort').orderBy('id').execute()
 }
 
+export async function updateQuestionnaireTitle(db: Db, id: number, title: string): Promise<void> {
+  await db.updateTable('questionnaires').set({ title }).where('id', '=', id).execute()
+}
+
+export async function updateQuestionnaireGroupName(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('questionnaire_groups').set({ name }).where('id', '=', id).execute()
+}
+
+/** A question's wording: its text, progress label and options (`{key, title}` in order). */
+export async function updateQuestionnaireQuestionTexts(db: Db, id: number, texts: { name: string; label: string; options: readonly { key: string; title: string }[] }): Promise<void> {
+  await db.updateTable('questionnaire_questions').set({ name: texts.name, label: texts.label, options_json: JSON.stringify(texts.options) }).where('id', '=', id).execute()
+}
+
+/**
+ * Puts the tags of one kind in the order given: a tag with an id keeps it (evaluations name
+ * the tags they chose by id), one without is added, and a tag of the kind left out is removed.
+ */
+export async function saveCommentTagsOfKind(db: Db, kind: CommentTagsTable['kind'], tags: readonly { id: number | null; title: string }[]): Promise<void> {
+  const kept = tags.flatMap((tag) => (tag.id === null ? [] : [tag.id]))
+  let removal = db.deleteFrom('comment_tags').where('kind', '=', kind)
+  if (kept.length > 0) removal = removal.where('id', 'not in', kept)
+  await removal.execute()
+  for (const [sort, tag] of tags.entries()) {
+    if (tag.id === null) await db.insertInto('comment_tags').values({ kind, title: tag.title, sort }).execute()
+    else await db.updateTable('comment_tags').set({ title: tag.title, sort }).where('id', '=', tag.id).where('kind', '=', kind).execute()
+  }
+}
+
 export async function insertCommentTags(db: Db, tags: readonly Insertable<CommentTagsTable>[]): Promise<void> {
   if (tags.length > 0) await db.insertInto('comment_tags').values([...tags]).execute()
 }

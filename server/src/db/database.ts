@@ -52,6 +52,10 @@ export interface AppVersionsTable {
   version_name: string
   /** A full address, or a path on this server. */
   download_url: string
+  /** What is new in the version. */
+  notes: Generated<string>
+  /** 1 when the app must be updated before it is used again. */
+  force: Generated<number>
   created_at: number
 }
 

@@ -22,10 +22,15 @@ export function calendarDate(day: number): CheckInDay {
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0')
 
+/** "YYYY-MM-DD" of a day number. */
+export function dayText(day: number): string {
+  const { year, month, date } = calendarDate(day)
+  return `${year}-${twoDigits(month)}-${twoDigits(date)}`
+}
+
 /** "YYYY-MM-DD" of a moment, in the zone. */
 export function dateText(unixSeconds: number, tzOffsetMinutes: number): string {
-  const { year, month, date } = calendarDate(dayNumber(unixSeconds, tzOffsetMinutes))
-  return `${year}-${twoDigits(month)}-${twoDigits(date)}`
+  return dayText(dayNumber(unixSeconds, tzOffsetMinutes))
 }
 
 /** "YYYY-MM-DD HH:mm" of a moment, in the zone. */

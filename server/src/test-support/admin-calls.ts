@@ -32,3 +32,10 @@ export async function startConsoleTest(): Promise<ConsoleTest> {
   const t = await createTestApp()
   return { t, api: callApi(t.app), call: adminCaller(t.app), operator: await tokenFor(t.app, DEMO_ADMIN_MOBILE) }
 }
+
+/** How much the console has written: the audit log's length and the content version. */
+export async function consoleWrites(app: FastifyInstance): Promise<{ audit: number; content: number }> {
+  const audit = await app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+  const content = await app.db.selectFrom('content_version').select('version').executeTakeFirstOrThrow()
+  return { audit: Number(audit.n), content: Number(content.version) }
+}

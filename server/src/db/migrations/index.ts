@@ -16,6 +16,7 @@ import { feedback } from './20261224_06_feedback'
 import { helpQuestions } from './20261224_07_help_questions'
 import { auditLog } from './20261224_08_audit_log'
 import { moderation } from './20261224_09_moderation'
+import { siteContent } from './20261224_11_site_content'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -40,4 +41,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_07_help_questions': helpQuestions,
   '20261224_08_audit_log': auditLog,
   '20261224_09_moderation': moderation,
+  '20261224_11_site_content': siteContent,
 }

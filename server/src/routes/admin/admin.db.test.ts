@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { adminOperationNames, type AdminOperationName, type BookFile } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE, DEMO_BOOKS, DEMO_READER_MOBILE } from '../../seed/demo'
 import { DEMO_BOOK_FILES } from '../../seed/demo-books'
-import { adminCaller } from '../../test-support/admin-calls'
+import { adminCaller, consoleWrites } from '../../test-support/admin-calls'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
@@ -15,10 +15,9 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-
 const counts = async () => ({
   books: Number((await t.app.db.selectFrom('books').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
-  audit: Number((await t.app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+  ...(await consoleWrites(t.app)),
 })
 
 const bookFile = (): BookFile => structuredClone(DEMO_BOOK_FILES[0])
@@ -39,6 +38,18 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminMessageList: () => ({ page: 1 }),
   AdminMessageSend: () => ({ type: 0, title: '公告', content: '内容' }),
   AdminMessageDelete: () => ({ id: 1 }),
+  AdminReaderSearch: () => ({ keyword: DEMO_READER_MOBILE }),
+  AdminReaderDetail: () => ({ id: 1 }),
+  AdminCancellationList: () => ({}),
+  AdminSiteContent: () => ({}),
+  AdminSiteSettingsSave: () => ({ name: 'Orvane', bbs_open: 2, kf_phone: '400-000-0000' }),
+  AdminAppVersionAdd: () => ({ version_code: 999, version_name: '9.9.9', download_url: '/', force: 0 }),
+  AdminDocumentSave: () => ({ id: 7, title: '标题', content: '<p>内容</p>' }),
+  AdminRichTextSave: () => ({ id: 1, title: '标题', content: '<p>内容</p>' }),
+  AdminBannersSave: () => ({ items: [] }),
+  AdminGuideSave: () => ({ items: [{ image: '/uploads/demo/guide-1.png' }] }),
+  AdminCommentTagsSave: () => ({ kind: 'study', items: [{ title: '新标签' }] }),
+  AdminChecklistSave: () => ({ id: 1, title: '说明', groups: [] }),
 }
 
 describe('who may use the console', () => {

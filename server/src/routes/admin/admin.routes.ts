@@ -4,7 +4,9 @@ import { adminBookRoutes } from './books.routes'
 import { adminFeedbackRoutes } from './feedback.routes'
 import { adminMessageRoutes } from './messages.routes'
 import { adminModerationRoutes } from './moderation.routes'
+import { adminReaderRoutes } from './readers.routes'
 import { adminSessionRoutes } from './session.routes'
+import { adminSiteRoutes } from './site.routes'
 
 /** The operators' console, one file of routes per area: the sign-in takes operators only, and every other operation needs one. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -14,4 +16,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminModerationRoutes(app)
   await adminFeedbackRoutes(app)
   await adminMessageRoutes(app)
+  await adminReaderRoutes(app)
+  await adminSiteRoutes(app)
 }

@@ -1,13 +1,5 @@
 import type { Db } from '../../db/database'
 
-export function findSiteSettings(db: Db) {
-  return db
-    .selectFrom('site_settings')
-    .select(['name', 'bbs_open', 'kf_qq', 'kf_phone', 'kf_email', 'kf_weixin'])
-    .where('id', '=', 1)
-    .executeTakeFirst()
-}
-
 export async function listGuideImages(db: Db): Promise<string[]> {
   const rows = await db.selectFrom('guide_slides').select('image').orderBy('sort').orderBy('id').execute()
   return rows.map((row) => row.image)

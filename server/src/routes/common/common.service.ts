@@ -1,6 +1,7 @@
 import type { AgreementDetail, AgreementListItem, AppVersionData, InitData, RichTextData } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import { DEFAULT_SITE_SETTINGS } from '../../content/site-defaults'
+import { findSiteSettings } from '../../content/site.repository'
 import { currentContent } from '../../db/content-cache'
 import type { Database, Db } from '../../db/database'
 import { OperationError } from '../../plugins/envelope'
@@ -13,7 +14,7 @@ export type ToAddress = (path: string) => string
 export async function appInit(db: Kysely<Database>, toAddress: ToAddress): Promise<InitData> {
   const content = await currentContent(db)
   const [site, guide] = await Promise.all([
-    content.memo('site-settings', async () => (await repository.findSiteSettings(db)) ?? DEFAULT_SITE_SETTINGS),
+    content.memo('site-settings', async () => (await findSiteSettings(db)) ?? DEFAULT_SITE_SETTINGS),
     content.memo('guide-images', () => repository.listGuideImages(db)),
   ])
   return { site, course: guide.map(toAddress) }

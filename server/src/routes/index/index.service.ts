@@ -2,7 +2,7 @@ import type { IndexData } from '@orvane/contract'
 import type { Kysely } from 'kysely'
 import { currentContent } from '../../db/content-cache'
 import type { Database } from '../../db/database'
-import { listBanners } from './index.repository'
+import { listBanners } from '../../content/site.repository'
 
 /** The home screen's banners, kept with the content. */
 export async function homeContent(db: Kysely<Database>): Promise<IndexData> {
