@@ -15,6 +15,8 @@ export interface TestApp {
   settings: Settings
   /** The temporary folder holding this app's database file, media and seed media. */
   dir: string
+  /** The environment the settings were read from: a server process started with it serves the same database. */
+  env: Record<string, string>
   close(): Promise<void>
 }
 
@@ -77,17 +79,15 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
   await Promise.all(DEMO_MEDIA_FILES.map((file) => writeFile(join(seedMedia, file), file.endsWith('.wav') ? TINY_WAV : TINY_PNG)))
   const schema = postgresUrl === undefined ? undefined : await createSchema(postgresUrl)
 
-  const settings = loadSettings(
-    {
-      LOG_LEVEL: 'silent',
-      DATABASE_URL: schema?.url ?? join(dir, 'orvane.db'),
-      MEDIA_DIR: join(dir, 'media'),
-      SEED_MEDIA_DIR: seedMedia,
-      APP_DIST: join(dir, 'app-dist'),
-      ...env,
-    },
-    dir,
-  )
+  const appEnv = {
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: schema?.url ?? join(dir, 'orvane.db'),
+    MEDIA_DIR: join(dir, 'media'),
+    SEED_MEDIA_DIR: seedMedia,
+    APP_DIST: join(dir, 'app-dist'),
+    ...env,
+  }
+  const settings = loadSettings(appEnv, dir)
   const cleanUp = async () => {
     await schema?.drop()
     await rm(dir, { recursive: true, force: true })
@@ -100,6 +100,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
     app,
     settings,
     dir,
+    env: appEnv,
     async close() {
       await app.close()
       await cleanUp()
