@@ -1,15 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Kysely } from 'kysely'
+import { connectDatabase } from './db/connect'
 import { bumpContentVersion } from './db/content-cache'
+import type { Database } from './db/database'
+import { loadSettings } from './settings'
 import { freshMobile, TEST_PASSWORD } from './test-support/accounts'
 import { enrolledReader, insertFixtureBook } from './test-support/books'
 import { TINY_PNG } from './test-support/media-samples'
 import { processApi, startServerProcess, type ServerProcess } from './test-support/server-process'
-import { createTestApp, type TestApp } from './test-support/test-app'
+import { createTestApp, createTestSpace, type TestApp } from './test-support/test-app'
 
 // Two server processes on one PostgreSQL schema and one media store, as behind a load
 // balancer: whatever one process learns or writes, the other answers from the database.
 const onPostgres = process.env.TEST_DATABASE_URL !== undefined
 const LOGIN_FAILS_PER_ACCOUNT = 4
+
+/** What seeding leaves in a database: the same however many processes seed it. */
+async function seededCounts(db: Kysely<Database>): Promise<Record<string, number>> {
+  const count = async (table: 'books' | 'users' | 'chapters' | 'forum_posts') => Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  return { books: await count('books'), users: await count('users'), chapters: await count('chapters'), posts: await count('forum_posts') }
+}
 
 /** Where both processes keep uploads: a folder both reach. Another store is other settings here. */
 const sharedMediaStore = (t: TestApp): Record<string, string> => ({ MEDIA_DIR: t.settings.mediaDir })
@@ -20,9 +30,11 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL (skipped on
   let b: ServerProcess
   let bookId: number
   let chapterId: number
+  let seeded: Record<string, number>
 
   beforeAll(async () => {
     t = await createTestApp()
+    seeded = await seededCounts(t.app.db)
     const book = await insertFixtureBook(t.app, [1])
     bookId = book.bookId
     chapterId = book.chapters[0]!.id
@@ -43,6 +55,19 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL (skipped on
     expect(answer.code, answer.msg).toBe(1)
     return { mobile, token: (answer.data as { userinfo: { token: string } }).userinfo.token }
   }
+
+  it('prepares an empty database once when both start on it together', async () => {
+    const space = await createTestSpace()
+    const db = connectDatabase(loadSettings(space.env).database)
+    try {
+      const both = await Promise.all([startServerProcess(space.env), startServerProcess(space.env)])
+      await Promise.all(both.map((server) => server.stop()))
+      expect(await seededCounts(db)).toEqual(seeded)
+    } finally {
+      await db.destroy()
+      await space.remove()
+    }
+  })
 
   it('takes an SMS code asked on one on the other, and holds its resend wait on both', async () => {
     const mobile = freshMobile()
