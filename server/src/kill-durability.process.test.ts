@@ -128,29 +128,28 @@ async function missingWrites(ledger: Ledger): Promise<string[]> {
   ]
 }
 
-describe('killed with SIGKILL under a write load', () => {
-  it(`keeps every acknowledged write through ${ROUNDS} kills, the database sound`, async () => {
-    for (const [round, moment] of killMoments.entries()) {
-      const running = server!
-      const writers = ledgers.map((ledger) => writeUntilKilled(running.origin, ledger, round))
-      await new Promise((resolve) => setTimeout(resolve, moment))
-      await running.kill()
-      await Promise.all(writers)
+describe(`killed with SIGKILL under a write load, ${ROUNDS} times`, () => {
+  it.each([...killMoments.entries()])('round %i: killed after %i ms, restarted, keeps every acknowledged write, the database sound', async (round, moment) => {
+    const running = server!
+    const writers = ledgers.map((ledger) => writeUntilKilled(running.origin, ledger, round))
+    await new Promise((resolve) => setTimeout(resolve, moment))
+    await running.kill()
+    await Promise.all(writers)
 
-      server = await startServerProcess(serverEnv())
-      for (const ledger of ledgers) {
-        expect(await missingWrites(ledger), `round ${round}, reader ${ledger.userId}`).toEqual([])
-        expect(ledger.refusals, `round ${round}, reader ${ledger.userId}`).toEqual([])
-      }
-      expect(await databaseProblems(t.app), `round ${round}`).toEqual([])
+    server = await startServerProcess(serverEnv())
+    for (const ledger of ledgers) {
+      expect(await missingWrites(ledger), `reader ${ledger.userId}`).toEqual([])
+      expect(ledger.refusals, `reader ${ledger.userId}`).toEqual([])
     }
-    // The load did write: every kind of write was acknowledged to every reader.
+    expect(await databaseProblems(t.app)).toEqual([])
+  })
+
+  it('had every kind of write acknowledged to every reader, who is still signed in', async () => {
+    const api = processApi(server!.origin)
     for (const ledger of ledgers) {
       expect(ledger.posts.length * ledger.offlineRemarks.length * ledger.answersAcknowledgedUpTo * ledger.readSeconds).toBeGreaterThan(0)
       expect(ledger.checkedIn).toBe(true)
+      expect((await api.get('/user/index', {}, { token: ledger.token })).code).toBe(1)
     }
-    // Every reader is still signed in on the restarted server.
-    const api = processApi(server!.origin)
-    for (const ledger of ledgers) expect((await api.get('/user/index', {}, { token: ledger.token })).code).toBe(1)
   })
 })
