@@ -25,8 +25,9 @@ interface Ledger {
   userId: number
   posts: string[]
   offlineRemarks: string[]
-  /** Every answer text sent, and how many of them (from the first) were sent before the last acknowledged one, inclusive. */
+  /** Every answer text sent, in order. */
   answersSent: string[]
+  /** How many answers had been sent when the last acknowledged one was: that one is `answersSent[n - 1]`; 0 when none was. */
   answersAcknowledgedUpTo: number
   /** The largest reading total the server answered. */
   readSeconds: number
@@ -117,7 +118,7 @@ async function missingWrites(ledger: Ledger): Promise<string[]> {
 
   // The stored answer is the last acknowledged one or one sent after it (its answer lost with the server).
   const possibleAnswers = ledger.answersSent.slice(Math.max(0, ledger.answersAcknowledgedUpTo - 1))
-  const answerKept = ledger.answersAcknowledgedUpTo === 0 || possibleAnswers.some((text) => JSON.stringify(text) === answer?.answer || text === answer?.answer)
+  const answerKept = ledger.answersAcknowledgedUpTo === 0 || possibleAnswers.includes(answer?.answer ?? '')
   return [
     ...ledger.posts.filter((post) => !posts.has(post)).map((post) => `post "${post}"`),
     ...ledger.offlineRemarks.filter((remark) => !remarks.has(remark)).map((remark) => `offline check-in "${remark}"`),
