@@ -124,7 +124,8 @@ async function missingWrites(ledger: Ledger): Promise<string[]> {
     ...ledger.offlineRemarks.filter((remark) => !remarks.has(remark)).map((remark) => `offline check-in "${remark}"`),
     ...(answerKept ? [] : [`answer: stored ${answer?.answer ?? 'nothing'}, acknowledged ${ledger.answersSent[ledger.answersAcknowledgedUpTo - 1]}`]),
     ...(coveredSeconds(periods) >= ledger.readSeconds ? [] : [`reading periods cover ${coveredSeconds(periods)} s of the ${ledger.readSeconds} s answered`]),
-    ...((total?.seconds ?? 0) >= ledger.readSeconds ? [] : [`reading total ${total?.seconds ?? 0} s of the ${ledger.readSeconds} s answered`]),
+    // A period and the total it adds to are written together or not at all.
+    ...((total?.seconds ?? 0) === coveredSeconds(periods) ? [] : [`reading total ${total?.seconds ?? 0} s, the periods cover ${coveredSeconds(periods)} s`]),
     ...(ledger.checkedIn && checkIn === undefined ? ['the reading check-in'] : []),
   ]
 }
