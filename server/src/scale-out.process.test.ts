@@ -7,6 +7,7 @@ import { loadSettings } from './settings'
 import { freshMobile, TEST_PASSWORD } from './test-support/accounts'
 import { enrolledReader, insertFixtureBook } from './test-support/books'
 import { TINY_PNG } from './test-support/media-samples'
+import { startS3Server, type LocalS3 } from './test-support/s3-server'
 import { processApi, startServerProcess, type ServerProcess } from './test-support/server-process'
 import { createTestApp, createTestSpace, type TestApp } from './test-support/test-app'
 
@@ -21,30 +22,31 @@ async function seededCounts(db: Kysely<Database>): Promise<Record<string, number
   return { books: await count('books'), users: await count('users'), chapters: await count('chapters'), posts: await count('forum_posts') }
 }
 
-/** Where both processes keep uploads: a folder both reach. Another store is other settings here. */
-const sharedMediaStore = (t: TestApp): Record<string, string> => ({ MEDIA_DIR: t.settings.mediaDir })
 
-describe.skipIf(!onPostgres)('two server processes on one PostgreSQL (skipped on SQLite: a SQLite file serves one machine)', () => {
+describe.skipIf(!onPostgres)('two server processes on one PostgreSQL and one media bucket (skipped on SQLite: a SQLite file serves one machine)', () => {
   let t: TestApp
   let a: ServerProcess
   let b: ServerProcess
   let bookId: number
   let chapterId: number
   let seeded: Record<string, number>
+  // Where both processes keep media: one S3-compatible bucket, as processes on several machines would.
+  let mediaStore: LocalS3
 
   beforeAll(async () => {
+    mediaStore = await startS3Server()
     t = await createTestApp()
     seeded = await seededCounts(t.app.db)
     const book = await insertFixtureBook(t.app, [1])
     bookId = book.bookId
     chapterId = book.chapters[0]!.id
-    const env = { ...t.env, ...sharedMediaStore(t), LOGIN_FAILS_PER_ACCOUNT: String(LOGIN_FAILS_PER_ACCOUNT) }
+    const env = { ...t.env, ...mediaStore.env, LOGIN_FAILS_PER_ACCOUNT: String(LOGIN_FAILS_PER_ACCOUNT) }
     ;[a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)])
     expect(a.origin).not.toBe(b.origin)
   })
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()])
-    await t?.close()
+    await Promise.all([t?.close(), mediaStore?.close()])
   })
 
   /** A reader enrolled in the fixture book, signed in with the password on one process. */
