@@ -1,0 +1,162 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures/phone'
+import { pageFrame } from '../fixtures/app'
+import { demoIdsOf, signInDemoReader, type DemoIds } from '../fixtures/demo-reader'
+import { failApi, failuresToRun, watchAppFaults } from '../fixtures/failing-api'
+
+// Every answer is made up in flight; a service worker would answer past the routing.
+test.use({ serviceWorkers: 'block' })
+
+interface PageCase {
+  readonly route: string
+  readonly query?: (ids: DemoIds) => string
+  /** The sign-in forms are opened signed out; every other page as the demo reader. */
+  readonly signedOut?: true
+  /** Tab pages and full-screen pages draw no back control. */
+  readonly noBack?: true
+  /** A page of fixed content: what it shows without the server. */
+  readonly shows?: (frame: Locator) => Locator
+  /** A page the app opens itself rather than from an address: what makes home open it. */
+  readonly opensFromHome?: (page: Page) => Promise<void>
+  /** What covers the back control on arrival, put away first. */
+  readonly beforeBack?: (frame: Locator) => Promise<void>
+}
+
+const byText = (text: string) => (frame: Locator) => frame.getByText(text, { exact: true })
+
+/** Home offers the update prompt when the server announces a newer version; only that answer comes through. */
+async function announceNewerVersion(page: Page): Promise<void> {
+  await page.route('**/api/common/app_url', (route) =>
+    route.fulfill({ json: { code: 1, msg: '', time: 0, data: { version: 999_999, version_name: '9.0.0', url: 'https://example.com/orvane.apk' } } }),
+  )
+}
+
+const PAGES: readonly PageCase[] = [
+  { route: 'pages/index/index', noBack: true },
+  { route: 'pages/forum/forum', noBack: true },
+  { route: 'pages/book/book', noBack: true },
+  { route: 'pages/top/top', noBack: true },
+  { route: 'pages/my/my', noBack: true },
+  { route: 'pages/login/login', signedOut: true },
+  { route: 'pages/code-login/code-login', signedOut: true },
+  { route: 'pages/register/register', signedOut: true },
+  { route: 'pages/forget/forget', signedOut: true },
+  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true },
+  { route: 'pages/app-boot/app-boot', signedOut: true, noBack: true },
+  { route: 'pages/search/search', noBack: true },
+  { route: 'pages/setting/setting' },
+  { route: 'pages/problem/problem' },
+  { route: 'pages/problem-info/problem-info', query: () => 'id=1' },
+  { route: 'pages/user-info/user-info' },
+  { route: 'platform/update-prompt/update-prompt', opensFromHome: announceNewerVersion, noBack: true },
+  { route: 'pages/RichText/RichText', query: () => `id=3&title=${encodeURIComponent('关于我们')}` },
+  { route: 'pages/abou-us/abou-us' },
+  { route: 'pages/questionnaire-survey/questionnaire-survey', query: () => 'type=read' },
+  { route: 'pages/book-info/book-info', query: (ids) => `id=${ids.book}` },
+  { route: 'pages/punching-record/punching-record', query: (ids) => `id=${ids.book}` },
+  { route: 'pages/my-message/my-message' },
+  { route: 'pages/message-list/message-list', query: () => 'type=0' },
+  { route: 'pages/message-info/message-info', query: () => 'id=1' },
+  { route: 'pages/report/report', query: (ids) => `id=${ids.post}` },
+  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}` },
+  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}` },
+  { route: 'pages/post-forum/post-forum' },
+  { route: 'pages/lead-content/lead-content', query: (ids) => `id=${ids.openChapter}` },
+  { route: 'pages/chapter-summary/chapter-summary', query: (ids) => `id=${ids.section}` },
+  { route: 'pages/answer/answer', query: (ids) => `type=1&id=${ids.section}&start_time=0&end_time=0` },
+  { route: 'pages/video-description/video-description', shows: byText('内容') },
+  { route: 'pages/print-record/print-record' },
+  { route: 'pages/my-book/my-book' },
+  { route: 'pages/error-set/error-set' },
+  { route: 'pages/my-forum/my-forum' },
+  { route: 'pages/invite/invite', beforeBack: (frame) => frame.page().getByRole('button', { name: '关闭' }).click() },
+  { route: 'pages/contact/contact', shows: byText('咨询电话') },
+  { route: 'pages/account-center/account-center' },
+  { route: 'pages/cancel-account/cancel-account' },
+  { route: 'pages/change-phone/change-phone', query: () => 'type=changemobileold' },
+  { route: 'pages/edit-password/edit-password' },
+  { route: 'pages/edit-phone/edit-phone' },
+  { route: 'pages/password-change/password-change' },
+  { route: 'pages/phone-password/phone-password', query: () => 'captcha=1234&mobile=13800000001' },
+  { route: 'pages/warning/warning' },
+  { route: 'pages/cancel-form/cancel-form' },
+  { route: 'pages/cancellation-result/cancellation-result', noBack: true },
+  { route: 'pages/agreement/agreement', query: () => 'id=7' },
+  { route: 'pages/feedback/feedback' },
+  { route: 'pages/feedback-list/feedback-list' },
+  { route: 'pages/inspection/inspection', query: (ids) => `id=${ids.selfCheck}` },
+  { route: 'pages/error-topic/error-topic', query: () => 'day=1&kind=' },
+  { route: 'pages/reanswer/reanswer', query: () => 'day=0&kind=' },
+  { route: 'pages/result/result', noBack: true },
+  { route: 'pages/select-book/select-book', query: (ids) => `id=${ids.round}` },
+  { route: 'pages/book-evaluate/book-evaluate' },
+  { route: 'pages/admin-answer/admin-answer', query: (ids) => `type=1&id=${ids.section}&start_time=0&end_time=0` },
+  { route: 'pages/play-video/play-video', query: () => 'src=%2Fuploads%2Fdemo%2Fnone.mp4', noBack: true, shows: (frame) => frame.locator('video') },
+  { route: 'pages/progress-report/progress-report' },
+]
+
+/** What a person can act on besides the bars: the failure view, an empty state, a control or a field. */
+const ACTIONABLE = [
+  '.zor-load-failure',
+  '.zor-empty',
+  '.van-empty',
+  'input',
+  'textarea',
+  'button:not(.zor-nav-bar *)',
+  '[role="button"]:not(.zor-nav-bar *)',
+  'a[href]',
+].join(', ')
+
+/** What would turn forever once the answer it waits for has failed. */
+const SPINNERS = '.van-loading, .zor-skeleton'
+
+async function expectSomethingToActOn(entry: PageCase, frame: Locator, label: string): Promise<void> {
+  const shown = entry.shows?.(frame) ?? frame.locator(ACTIONABLE).filter({ visible: true })
+  await expect(shown.first(), `${label}: nothing to act on`).toBeVisible()
+  await expect(frame.locator(SPINNERS).filter({ visible: true }), `${label}: still loading`).toHaveCount(0)
+}
+
+async function expectBackWorks(page: Page, frame: Locator, label: string): Promise<void> {
+  await frame.locator('.zor-nav-bar').getByRole('button', { name: '返回' }).first().click()
+  // A page opened from its address is alone on the stack: back goes home.
+  await expect(page, `${label}: back did not leave the page`).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+test('every page the app builds is opened against a failing server', () => {
+  const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
+  const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
+  const covered = new Set(PAGES.map((entry) => entry.route))
+  expect(built.filter((route) => !covered.has(route))).toEqual([])
+})
+
+test.describe('every page under a failing server: no fault let out, something to act on, back still works', () => {
+  for (const entry of PAGES) {
+    test(entry.route, async ({ openApp, page, request }) => {
+      const token = entry.signedOut ? undefined : await signInDemoReader(page, request)
+      const query = token === undefined ? undefined : entry.query?.(await demoIdsOf(request, token))
+      await page.clock.install()
+      const faults = await watchAppFaults(page)
+      const frame = pageFrame(page, entry.route)
+      for (const failure of failuresToRun()) {
+        const label = `${entry.route}, server ${failure.name}`
+        await failApi(page, failure)
+        if (entry.opensFromHome) {
+          await entry.opensFromHome(page)
+          await openApp()
+        } else {
+          await openApp(`#/${entry.route}${query ? `?${query}` : ''}`)
+        }
+        await expect(frame).toBeVisible()
+        await failure.settle?.(page)
+        await expectSomethingToActOn(entry, frame, label)
+        await entry.beforeBack?.(frame)
+        if (!entry.noBack) await expectBackWorks(page, frame, label)
+        expect(faults.take(), label).toEqual([])
+        // A slow state's held calls are let go with its routes.
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+      }
+    })
+  }
+})
