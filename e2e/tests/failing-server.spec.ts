@@ -160,3 +160,114 @@ test.describe('every page under a failing server: no fault let out, something to
     })
   }
 })
+
+interface TypedField {
+  readonly field: (frame: Locator) => Locator
+  readonly value: string
+}
+
+interface FormCase {
+  readonly route: string
+  readonly query?: (ids: DemoIds) => string
+  readonly signedOut?: true
+  readonly fields: readonly TypedField[]
+  /** What the form needs besides typing before it sends anything (a consent, a reason). */
+  readonly choose?: (frame: Locator) => Promise<void>
+  /** The buttons that send what was typed, tapped in turn. */
+  readonly sends: readonly string[]
+}
+
+const placeholder = (text: string) => (frame: Locator) => frame.getByPlaceholder(text, { exact: true })
+const MOBILE = { field: placeholder('请输入手机号码'), value: '13912345678' }
+const CODE = { field: placeholder('请输入验证码'), value: '1234' }
+const PASSWORD = { field: placeholder('请输入密码（6-12位字母+数字）'), value: 'abc12345' }
+const consent = (frame: Locator) => frame.getByRole('checkbox', { name: '已阅读并同意用户协议与隐私政策' }).click()
+const COMMENT = { field: (frame: Locator) => frame.getByRole('textbox', { name: '评论内容' }), value: '写给大家的一段话' }
+
+const FORMS: readonly FormCase[] = [
+  { route: 'pages/login/login', signedOut: true, fields: [MOBILE, PASSWORD], choose: consent, sends: ['登录'] },
+  { route: 'pages/code-login/code-login', signedOut: true, fields: [MOBILE, CODE], choose: consent, sends: ['发送验证码', '提交'] },
+  { route: 'pages/register/register', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: ['发送验证码', '注册'] },
+  { route: 'pages/forget/forget', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: ['发送验证码', '确认'] },
+  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true, fields: [MOBILE, CODE], sends: ['发送验证码', '确定'] },
+  {
+    route: 'pages/password-change/password-change',
+    fields: [
+      { field: placeholder('请输入旧密码'), value: 'demo1234' },
+      { field: placeholder('请输入新密码'), value: 'abc12345' },
+      { field: placeholder('请再次输入新密码'), value: 'abc12345' },
+    ],
+    sends: ['完成'],
+  },
+  {
+    route: 'pages/phone-password/phone-password',
+    query: () => 'captcha=1234&mobile=13800000001',
+    fields: [
+      { field: placeholder('请输入新密码'), value: 'abc12345' },
+      { field: placeholder('请再次输入新密码'), value: 'abc12345' },
+    ],
+    sends: ['完成'],
+  },
+  {
+    route: 'pages/edit-phone/edit-phone',
+    fields: [{ field: placeholder('请输入新的手机号'), value: '13912345678' }, CODE],
+    sends: ['发送验证码', '完成'],
+  },
+  {
+    route: 'pages/change-phone/change-phone',
+    query: () => 'type=changemobileold',
+    fields: [{ field: (frame) => frame.getByRole('textbox', { name: '验证码' }), value: '1234' }],
+    sends: ['下一步'],
+  },
+  { route: 'pages/user-info/user-info', fields: [{ field: placeholder('输入昵称'), value: '新的昵称' }], sends: ['保存'] },
+  {
+    route: 'pages/feedback/feedback',
+    fields: [{ field: placeholder('请输入内容'), value: '页面打不开的时候希望能提示' }],
+    choose: (frame) => frame.getByRole('button', { name: '产品建议', exact: true }).click(),
+    sends: ['提交'],
+  },
+  { route: 'pages/post-forum/post-forum', fields: [{ field: placeholder('请输入内容'), value: '今天读完了第一章' }], sends: ['发布'] },
+  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}`, fields: [COMMENT], sends: ['评论'] },
+  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, fields: [COMMENT], sends: ['评论'] },
+  {
+    route: 'pages/cancel-form/cancel-form',
+    fields: [{ field: placeholder('请输入内容'), value: '暂时不用了' }],
+    choose: (frame) => frame.locator('.reasons').getByRole('button').first().click(),
+    sends: ['下一步'],
+  },
+  { route: 'pages/search/search', fields: [{ field: placeholder('请输入搜索关键词'), value: '亲子阅读' }], sends: ['搜索'] },
+  { route: 'pages/forum/forum', fields: [{ field: placeholder('搜索帖子'), value: '阅读' }], sends: [] },
+]
+
+test.describe('nothing typed is lost when the server fails as it is sent', () => {
+  for (const form of FORMS) {
+    test(form.route, async ({ openApp, page, request }) => {
+      const token = form.signedOut ? undefined : await signInDemoReader(page, request)
+      const query = token === undefined ? undefined : form.query?.(await demoIdsOf(request, token))
+      await page.clock.install()
+      const faults = await watchAppFaults(page)
+      const frame = pageFrame(page, form.route)
+      for (const failure of failuresToRun()) {
+        const label = `${form.route}, server ${failure.name}`
+        // The page opens while the server answers; it fails as the reader sends.
+        await openApp(`#/${form.route}${query ? `?${query}` : ''}`)
+        for (const { field, value } of form.fields) await field(frame).fill(value)
+        await form.choose?.(frame)
+        await failApi(page, failure)
+        for (const name of form.sends) {
+          await frame.getByRole('button', { name, exact: true }).click()
+          await failure.settle?.(page)
+        }
+        // a search field sends as the reader presses Enter
+        if (form.sends.length === 0) {
+          await form.fields[0]!.field(frame).press('Enter')
+          await failure.settle?.(page)
+        }
+        await expect(frame, `${label}: the form was left`).toBeVisible()
+        for (const { field, value } of form.fields) await expect(field(frame), label).toHaveValue(value)
+        expect(faults.take(), label).toEqual([])
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+      }
+    })
+  }
+})
