@@ -97,17 +97,13 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/progress-report/progress-report' },
 ]
 
+/** The bars every page keeps whatever its content did: a control there says nothing of the page. */
+const OUTSIDE_BARS = ':not(.zor-nav-bar *):not(.zor-tabbar *)'
+
 /** What a person can act on besides the bars: the failure view, an empty state, a control or a field. */
-const ACTIONABLE = [
-  '.zor-load-failure',
-  '.zor-empty',
-  '.van-empty',
-  'input',
-  'textarea',
-  'button:not(.zor-nav-bar *)',
-  '[role="button"]:not(.zor-nav-bar *)',
-  'a[href]',
-].join(', ')
+const ACTIONABLE = ['.zor-load-failure', '.zor-empty', '.van-empty']
+  .map((selector) => `${selector}${OUTSIDE_BARS}`)
+  .join(', ')
 
 /** What would turn forever once the answer it waits for has failed. */
 const SPINNERS = '.van-loading, .zor-skeleton'
@@ -171,12 +167,17 @@ interface FormCase {
   readonly query?: (ids: DemoIds) => string
   readonly signedOut?: true
   readonly fields: readonly TypedField[]
+  /** What opens the form on its page, where it is a pop-up. */
+  readonly open?: (frame: Locator) => Promise<void>
   /** What the form needs besides typing before it sends anything (a consent, a reason). */
   readonly choose?: (frame: Locator) => Promise<void>
-  /** The buttons that send what was typed, tapped in turn. */
-  readonly sends: readonly string[]
+  /** The buttons that send what was typed, tapped in turn; a search field sends with Enter. */
+  readonly sends: readonly ((frame: Locator) => Locator)[]
+  /** Its last operation answers no data: a success with null data is that success, and the form rightly moves on. */
+  readonly answersNoData?: true
 }
 
+const button = (name: string) => (frame: Locator) => frame.getByRole('button', { name, exact: true })
 const placeholder = (text: string) => (frame: Locator) => frame.getByPlaceholder(text, { exact: true })
 const MOBILE = { field: placeholder('请输入手机号码'), value: '13912345678' }
 const CODE = { field: placeholder('请输入验证码'), value: '1234' }
@@ -184,12 +185,14 @@ const PASSWORD = { field: placeholder('请输入密码（6-12位字母+数字）
 const consent = (frame: Locator) => frame.getByRole('checkbox', { name: '已阅读并同意用户协议与隐私政策' }).click()
 const COMMENT = { field: (frame: Locator) => frame.getByRole('textbox', { name: '评论内容' }), value: '写给大家的一段话' }
 
+const offlineForm = (frame: Locator) => frame.page().locator('.offline-form')
+
 const FORMS: readonly FormCase[] = [
-  { route: 'pages/login/login', signedOut: true, fields: [MOBILE, PASSWORD], choose: consent, sends: ['登录'] },
-  { route: 'pages/code-login/code-login', signedOut: true, fields: [MOBILE, CODE], choose: consent, sends: ['发送验证码', '提交'] },
-  { route: 'pages/register/register', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: ['发送验证码', '注册'] },
-  { route: 'pages/forget/forget', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: ['发送验证码', '确认'] },
-  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true, fields: [MOBILE, CODE], sends: ['发送验证码', '确定'] },
+  { route: 'pages/login/login', signedOut: true, fields: [MOBILE, PASSWORD], choose: consent, sends: [button('登录')] },
+  { route: 'pages/code-login/code-login', signedOut: true, fields: [MOBILE, CODE], choose: consent, sends: [button('发送验证码'), button('提交')] },
+  { route: 'pages/register/register', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: [button('发送验证码'), button('注册')] },
+  { route: 'pages/forget/forget', signedOut: true, fields: [MOBILE, CODE, PASSWORD], choose: consent, sends: [button('发送验证码'), button('确认')], answersNoData: true },
+  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true, fields: [MOBILE, CODE], sends: [button('发送验证码'), button('确定')] },
   {
     route: 'pages/password-change/password-change',
     fields: [
@@ -197,7 +200,7 @@ const FORMS: readonly FormCase[] = [
       { field: placeholder('请输入新密码'), value: 'abc12345' },
       { field: placeholder('请再次输入新密码'), value: 'abc12345' },
     ],
-    sends: ['完成'],
+    sends: [button('完成')],
   },
   {
     route: 'pages/phone-password/phone-password',
@@ -206,37 +209,49 @@ const FORMS: readonly FormCase[] = [
       { field: placeholder('请输入新密码'), value: 'abc12345' },
       { field: placeholder('请再次输入新密码'), value: 'abc12345' },
     ],
-    sends: ['完成'],
+    sends: [button('完成')],
   },
   {
     route: 'pages/edit-phone/edit-phone',
     fields: [{ field: placeholder('请输入新的手机号'), value: '13912345678' }, CODE],
-    sends: ['发送验证码', '完成'],
+    sends: [button('发送验证码'), button('完成')],
   },
   {
     route: 'pages/change-phone/change-phone',
     query: () => 'type=changemobileold',
     fields: [{ field: (frame) => frame.getByRole('textbox', { name: '验证码' }), value: '1234' }],
-    sends: ['下一步'],
+    sends: [button('下一步')],
+    answersNoData: true,
   },
-  { route: 'pages/user-info/user-info', fields: [{ field: placeholder('输入昵称'), value: '新的昵称' }], sends: ['保存'] },
+  { route: 'pages/user-info/user-info', fields: [{ field: placeholder('输入昵称'), value: '新的昵称' }], sends: [button('保存')] },
   {
     route: 'pages/feedback/feedback',
     fields: [{ field: placeholder('请输入内容'), value: '页面打不开的时候希望能提示' }],
     choose: (frame) => frame.getByRole('button', { name: '产品建议', exact: true }).click(),
-    sends: ['提交'],
+    sends: [button('提交')],
   },
-  { route: 'pages/post-forum/post-forum', fields: [{ field: placeholder('请输入内容'), value: '今天读完了第一章' }], sends: ['发布'] },
-  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}`, fields: [COMMENT], sends: ['评论'] },
-  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, fields: [COMMENT], sends: ['评论'] },
+  { route: 'pages/post-forum/post-forum', fields: [{ field: placeholder('请输入内容'), value: '今天读完了第一章' }], sends: [button('发布')] },
+  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}`, fields: [COMMENT], sends: [button('评论')] },
+  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, fields: [COMMENT], sends: [button('评论')] },
   {
     route: 'pages/cancel-form/cancel-form',
     fields: [{ field: placeholder('请输入内容'), value: '暂时不用了' }],
     choose: (frame) => frame.locator('.reasons').getByRole('button').first().click(),
-    sends: ['下一步'],
+    sends: [button('下一步')],
+    answersNoData: true,
   },
-  { route: 'pages/search/search', fields: [{ field: placeholder('请输入搜索关键词'), value: '亲子阅读' }], sends: ['搜索'] },
+  { route: 'pages/search/search', fields: [{ field: placeholder('请输入搜索关键词'), value: '亲子阅读' }], sends: [button('搜索')] },
   { route: 'pages/forum/forum', fields: [{ field: placeholder('搜索帖子'), value: '阅读' }], sends: [] },
+  {
+    route: 'pages/book/book',
+    open: (frame) => frame.locator('.offline-check-in').first().click(),
+    fields: [
+      { field: (frame) => offlineForm(frame).locator('.duration input'), value: '15' },
+      { field: (frame) => offlineForm(frame).locator('.remark textarea'), value: '睡前一起读了绘本' },
+    ],
+    choose: (frame) => offlineForm(frame).locator('.van-checkbox', { hasText: '阅读' }).click(),
+    sends: [(frame) => offlineForm(frame).getByRole('button', { name: '确定' })],
+  },
 ]
 
 test.describe('nothing typed is lost when the server fails as it is sent', () => {
@@ -247,15 +262,16 @@ test.describe('nothing typed is lost when the server fails as it is sent', () =>
       await page.clock.install()
       const faults = await watchAppFaults(page)
       const frame = pageFrame(page, form.route)
-      for (const failure of failuresToRun()) {
+      for (const failure of failuresToRun().filter((failure) => !(form.answersNoData && failure.successOfNoDataOperations))) {
         const label = `${form.route}, server ${failure.name}`
         // The page opens while the server answers; it fails as the reader sends.
         await openApp(`#/${form.route}${query ? `?${query}` : ''}`)
+        await form.open?.(frame)
         for (const { field, value } of form.fields) await field(frame).fill(value)
         await form.choose?.(frame)
         await failApi(page, failure)
-        for (const name of form.sends) {
-          await frame.getByRole('button', { name, exact: true }).click()
+        for (const send of form.sends) {
+          await send(frame).click()
           await failure.settle?.(page)
         }
         // a search field sends as the reader presses Enter
