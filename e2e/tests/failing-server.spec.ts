@@ -16,6 +16,12 @@ interface PageCase {
   readonly signedOut?: true
   /** Tab pages and full-screen pages draw no back control. */
   readonly noBack?: true
+  /**
+   * The page keeps its own fields and controls when its content fails (a form, or a page whose
+   * design keeps it in place with empty content): any of them will do. Every other page says why
+   * its content is missing, in its failure view or its empty state.
+   */
+  readonly keepsItsControls?: true
   /** A page of fixed content: what it shows without the server. */
   readonly shows?: (frame: Locator) => Locator
   /** A page the app opens itself rather than from an address: what makes home open it. */
@@ -38,31 +44,31 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/forum/forum', noBack: true },
   { route: 'pages/book/book', noBack: true },
   { route: 'pages/top/top', noBack: true },
-  { route: 'pages/my/my', noBack: true },
-  { route: 'pages/login/login', signedOut: true },
-  { route: 'pages/code-login/code-login', signedOut: true },
-  { route: 'pages/register/register', signedOut: true },
-  { route: 'pages/forget/forget', signedOut: true },
-  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true },
-  { route: 'pages/app-boot/app-boot', signedOut: true, noBack: true },
-  { route: 'pages/search/search', noBack: true },
-  { route: 'pages/setting/setting' },
+  { route: 'pages/my/my', noBack: true, keepsItsControls: true },
+  { route: 'pages/login/login', signedOut: true, keepsItsControls: true },
+  { route: 'pages/code-login/code-login', signedOut: true, keepsItsControls: true },
+  { route: 'pages/register/register', signedOut: true, keepsItsControls: true },
+  { route: 'pages/forget/forget', signedOut: true, keepsItsControls: true },
+  { route: 'pages/wx-bind-phone/wx-bind-phone', signedOut: true, keepsItsControls: true },
+  { route: 'pages/app-boot/app-boot', signedOut: true, noBack: true, keepsItsControls: true },
+  { route: 'pages/search/search', noBack: true, keepsItsControls: true },
+  { route: 'pages/setting/setting', keepsItsControls: true },
   { route: 'pages/problem/problem' },
   { route: 'pages/problem-info/problem-info', query: () => 'id=1' },
   { route: 'pages/user-info/user-info' },
-  { route: 'platform/update-prompt/update-prompt', opensFromHome: announceNewerVersion, noBack: true },
+  { route: 'platform/update-prompt/update-prompt', opensFromHome: announceNewerVersion, noBack: true, keepsItsControls: true },
   { route: 'pages/RichText/RichText', query: () => `id=3&title=${encodeURIComponent('关于我们')}` },
-  { route: 'pages/abou-us/abou-us' },
+  { route: 'pages/abou-us/abou-us', keepsItsControls: true },
   { route: 'pages/questionnaire-survey/questionnaire-survey', query: () => 'type=read' },
   { route: 'pages/book-info/book-info', query: (ids) => `id=${ids.book}` },
-  { route: 'pages/punching-record/punching-record', query: (ids) => `id=${ids.book}` },
+  { route: 'pages/punching-record/punching-record', query: (ids) => `id=${ids.book}`, keepsItsControls: true },
   { route: 'pages/my-message/my-message' },
   { route: 'pages/message-list/message-list', query: () => 'type=0' },
   { route: 'pages/message-info/message-info', query: () => 'id=1' },
-  { route: 'pages/report/report', query: (ids) => `id=${ids.post}` },
-  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}` },
-  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}` },
-  { route: 'pages/post-forum/post-forum' },
+  { route: 'pages/report/report', query: (ids) => `id=${ids.post}`, keepsItsControls: true },
+  { route: 'pages/forum-info/forum-info', query: (ids) => `id=${ids.post}`, keepsItsControls: true },
+  { route: 'pages/look-reply/look-reply', query: (ids) => `forum_id=${ids.post}&id=${ids.comment}`, keepsItsControls: true },
+  { route: 'pages/post-forum/post-forum', keepsItsControls: true },
   { route: 'pages/lead-content/lead-content', query: (ids) => `id=${ids.openChapter}` },
   { route: 'pages/chapter-summary/chapter-summary', query: (ids) => `id=${ids.section}` },
   { route: 'pages/answer/answer', query: (ids) => `type=1&id=${ids.section}&start_time=0&end_time=0` },
@@ -71,27 +77,27 @@ const PAGES: readonly PageCase[] = [
   { route: 'pages/my-book/my-book' },
   { route: 'pages/error-set/error-set' },
   { route: 'pages/my-forum/my-forum' },
-  { route: 'pages/invite/invite', beforeBack: (frame) => frame.page().getByRole('button', { name: '关闭' }).click() },
+  { route: 'pages/invite/invite', beforeBack: (frame) => frame.page().getByRole('button', { name: '关闭' }).click(), keepsItsControls: true },
   { route: 'pages/contact/contact', shows: byText('咨询电话') },
-  { route: 'pages/account-center/account-center' },
-  { route: 'pages/cancel-account/cancel-account' },
-  { route: 'pages/change-phone/change-phone', query: () => 'type=changemobileold' },
-  { route: 'pages/edit-password/edit-password' },
-  { route: 'pages/edit-phone/edit-phone' },
-  { route: 'pages/password-change/password-change' },
-  { route: 'pages/phone-password/phone-password', query: () => 'captcha=1234&mobile=13800000001' },
-  { route: 'pages/warning/warning' },
-  { route: 'pages/cancel-form/cancel-form' },
-  { route: 'pages/cancellation-result/cancellation-result', noBack: true },
+  { route: 'pages/account-center/account-center', keepsItsControls: true },
+  { route: 'pages/cancel-account/cancel-account', keepsItsControls: true },
+  { route: 'pages/change-phone/change-phone', query: () => 'type=changemobileold', keepsItsControls: true },
+  { route: 'pages/edit-password/edit-password', keepsItsControls: true },
+  { route: 'pages/edit-phone/edit-phone', keepsItsControls: true },
+  { route: 'pages/password-change/password-change', keepsItsControls: true },
+  { route: 'pages/phone-password/phone-password', query: () => 'captcha=1234&mobile=13800000001', keepsItsControls: true },
+  { route: 'pages/warning/warning', keepsItsControls: true },
+  { route: 'pages/cancel-form/cancel-form', keepsItsControls: true },
+  { route: 'pages/cancellation-result/cancellation-result', noBack: true, keepsItsControls: true },
   { route: 'pages/agreement/agreement', query: () => 'id=7' },
-  { route: 'pages/feedback/feedback' },
+  { route: 'pages/feedback/feedback', keepsItsControls: true },
   { route: 'pages/feedback-list/feedback-list' },
-  { route: 'pages/inspection/inspection', query: (ids) => `id=${ids.selfCheck}` },
+  { route: 'pages/inspection/inspection', query: (ids) => `id=${ids.selfCheck}`, keepsItsControls: true },
   { route: 'pages/error-topic/error-topic', query: () => 'day=1&kind=' },
   { route: 'pages/reanswer/reanswer', query: () => 'day=0&kind=' },
-  { route: 'pages/result/result', noBack: true },
+  { route: 'pages/result/result', noBack: true, keepsItsControls: true },
   { route: 'pages/select-book/select-book', query: (ids) => `id=${ids.round}` },
-  { route: 'pages/book-evaluate/book-evaluate' },
+  { route: 'pages/book-evaluate/book-evaluate', keepsItsControls: true },
   { route: 'pages/admin-answer/admin-answer', query: (ids) => `type=1&id=${ids.section}&start_time=0&end_time=0` },
   { route: 'pages/play-video/play-video', query: () => 'src=%2Fuploads%2Fdemo%2Fnone.mp4', noBack: true, shows: (frame) => frame.locator('video') },
   { route: 'pages/progress-report/progress-report' },
@@ -100,16 +106,18 @@ const PAGES: readonly PageCase[] = [
 /** The bars every page keeps whatever its content did: a control there says nothing of the page. */
 const OUTSIDE_BARS = ':not(.zor-nav-bar *):not(.zor-tabbar *)'
 
-/** What a person can act on besides the bars: the failure view, an empty state, a control or a field. */
-const ACTIONABLE = ['.zor-load-failure', '.zor-empty', '.van-empty']
-  .map((selector) => `${selector}${OUTSIDE_BARS}`)
-  .join(', ')
+const outsideBars = (selectors: readonly string[]): string => selectors.map((selector) => `${selector}${OUTSIDE_BARS}`).join(', ')
+
+/** What tells the reader why the content is missing, and offers another try or the way back. */
+const SAYS_WHY = ['.zor-load-failure', '.zor-empty', '.van-empty']
+/** What a person can act on besides the bars: that, or a control or a field. */
+const ACTIONABLE = [...SAYS_WHY, 'input', 'textarea', 'button', '[role="button"]', 'a[href]']
 
 /** What would turn forever once the answer it waits for has failed. */
 const SPINNERS = '.van-loading, .zor-skeleton'
 
 async function expectSomethingToActOn(entry: PageCase, frame: Locator, label: string): Promise<void> {
-  const shown = entry.shows?.(frame) ?? frame.locator(ACTIONABLE).filter({ visible: true })
+  const shown = entry.shows?.(frame) ?? frame.locator(outsideBars(entry.keepsItsControls ? ACTIONABLE : SAYS_WHY)).filter({ visible: true })
   await expect(shown.first(), `${label}: nothing to act on`).toBeVisible()
   await expect(frame.locator(SPINNERS).filter({ visible: true }), `${label}: still loading`).toHaveCount(0)
 }
