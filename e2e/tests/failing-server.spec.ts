@@ -1,19 +1,21 @@
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
+import { pagesLeftOut } from '../fixtures/built-pages'
 import { demoIdsOf, signInDemoReader, type DemoIds } from '../fixtures/demo-reader'
 import { failApi, failuresToRun, watchAppFaults } from '../fixtures/failing-api'
 
 // Every answer is made up in flight; a service worker would answer past the routing.
 test.use({ serviceWorkers: 'block' })
 
-interface PageCase {
+interface OpenedPage {
   readonly route: string
   readonly query?: (ids: DemoIds) => string
   /** The sign-in forms are opened signed out; every other page as the demo reader. */
   readonly signedOut?: true
+}
+
+interface PageCase extends OpenedPage {
   /** Tab pages and full-screen pages draw no back control. */
   readonly noBack?: true
   /**
@@ -122,6 +124,17 @@ async function expectSomethingToActOn(entry: PageCase, frame: Locator, label: st
   await expect(frame.locator(SPINNERS).filter({ visible: true }), `${label}: still loading`).toHaveCount(0)
 }
 
+/**
+ * Signs the demo reader in where the page needs it and finds the ids of its address while the
+ * server still answers; the app's clock is then made ours and its faults watched.
+ */
+async function prepareRun(page: Page, request: APIRequestContext, opened: OpenedPage) {
+  const token = opened.signedOut ? undefined : await signInDemoReader(page, request)
+  const query = token === undefined ? undefined : opened.query?.(await demoIdsOf(request, token))
+  await page.clock.install()
+  return { address: `#/${opened.route}${query ? `?${query}` : ''}`, faults: await watchAppFaults(page), frame: pageFrame(page, opened.route) }
+}
+
 async function expectBackWorks(page: Page, frame: Locator, label: string): Promise<void> {
   await frame.locator('.zor-nav-bar').getByRole('button', { name: '返回' }).first().click()
   // A page opened from its address is alone on the stack: back goes home.
@@ -129,20 +142,13 @@ async function expectBackWorks(page: Page, frame: Locator, label: string): Promi
 }
 
 test('every page the app builds is opened against a failing server', () => {
-  const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
-  const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
-  const covered = new Set(PAGES.map((entry) => entry.route))
-  expect(built.filter((route) => !covered.has(route))).toEqual([])
+  expect(pagesLeftOut(PAGES.map((entry) => entry.route))).toEqual([])
 })
 
 test.describe('every page under a failing server: no fault let out, something to act on, back still works', () => {
   for (const entry of PAGES) {
     test(entry.route, async ({ openApp, page, request }) => {
-      const token = entry.signedOut ? undefined : await signInDemoReader(page, request)
-      const query = token === undefined ? undefined : entry.query?.(await demoIdsOf(request, token))
-      await page.clock.install()
-      const faults = await watchAppFaults(page)
-      const frame = pageFrame(page, entry.route)
+      const { address, faults, frame } = await prepareRun(page, request, entry)
       for (const failure of failuresToRun()) {
         const label = `${entry.route}, server ${failure.name}`
         await failApi(page, failure)
@@ -150,7 +156,7 @@ test.describe('every page under a failing server: no fault let out, something to
           await entry.opensFromHome(page)
           await openApp()
         } else {
-          await openApp(`#/${entry.route}${query ? `?${query}` : ''}`)
+          await openApp(address)
         }
         await expect(frame).toBeVisible()
         await failure.settle?.(page)
@@ -170,10 +176,7 @@ interface TypedField {
   readonly value: string
 }
 
-interface FormCase {
-  readonly route: string
-  readonly query?: (ids: DemoIds) => string
-  readonly signedOut?: true
+interface FormCase extends OpenedPage {
   readonly fields: readonly TypedField[]
   /** What opens the form on its page, where it is a pop-up. */
   readonly open?: (frame: Locator) => Promise<void>
@@ -265,15 +268,11 @@ const FORMS: readonly FormCase[] = [
 test.describe('nothing typed is lost when the server fails as it is sent', () => {
   for (const form of FORMS) {
     test(form.route, async ({ openApp, page, request }) => {
-      const token = form.signedOut ? undefined : await signInDemoReader(page, request)
-      const query = token === undefined ? undefined : form.query?.(await demoIdsOf(request, token))
-      await page.clock.install()
-      const faults = await watchAppFaults(page)
-      const frame = pageFrame(page, form.route)
+      const { address, faults, frame } = await prepareRun(page, request, form)
       for (const failure of failuresToRun().filter((failure) => !(form.answersNoData && failure.successOfNoDataOperations))) {
         const label = `${form.route}, server ${failure.name}`
         // The page opens while the server answers; it fails as the reader sends.
-        await openApp(`#/${form.route}${query ? `?${query}` : ''}`)
+        await openApp(address)
         await form.open?.(frame)
         for (const { field, value } of form.fields) await field(frame).fill(value)
         await form.choose?.(frame)
