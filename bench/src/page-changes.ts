@@ -43,7 +43,8 @@ const TABS = {
   home: { route: HOME, text: '首页', content: `${visible(HOME)} .shelf .cover[src*="/uploads/"]` },
   forum: { route: FORUM, text: '论坛', content: `${visible(FORUM)} .zor-forum-card .nickname` },
   book: { route: BOOK_TAB, text: '电子书', content: `${visible(BOOK_TAB)} .section-title` },
-  top: { route: TOP, text: '排行榜', content: `${visible(TOP)} .board .title-line` },
+  // The ranking as received: its rows, or the word that it has none.
+  top: { route: TOP, text: '排行榜', content: `${visible(TOP)} .card .rank-row, ${visible(TOP)} .card .zor-empty` },
   my: { route: MY, text: '我的', content: `${visible(MY)} .entry-name` },
 } satisfies Record<string, Tab>
 
