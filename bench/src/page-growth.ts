@@ -14,6 +14,8 @@ export interface Footprint {
 
 export interface Growth {
   afterFirst: Footprint
+  /** Halfway: what the second half adds tells a steady leak from the first cycles' warm-up. */
+  halfway: Footprint
   afterLast: Footprint
 }
 
@@ -45,9 +47,12 @@ export async function measureGrowth(origin: string, token: string, change: PageC
       await (change.withText ? shown.filter({ hasText: /\S/ }) : shown).waitFor()
       await change.back(page)
     }
-    await cycle()
-    const afterFirst = await footprint(cdp, page)
-    for (let done = 1; done < CYCLES; done++) await cycle()
-    return { afterFirst, afterLast: await footprint(cdp, page) }
+    const cycles = async (count: number): Promise<Footprint> => {
+      for (let done = 0; done < count; done++) await cycle()
+      return footprint(cdp, page)
+    }
+    const afterFirst = await cycles(1)
+    const halfway = await cycles(CYCLES / 2 - 1)
+    return { afterFirst, halfway, afterLast: await cycles(CYCLES / 2) }
   })
 }

@@ -53,19 +53,21 @@ async function tapRows(origin: string, token: string, changes: PageChange[]): Pr
   return rows
 }
 
-function growthRow(measure: string, first: number, last: number, shown: (value: number) => string): BenchRow {
-  const growth = last / first - 1
-  return { measure, value: `${percent(growth)} (${shown(first)} -> ${shown(last)})`, goal: `<= ${percent(GROWTH_GOAL)}`, met: growth <= GROWTH_GOAL }
+function growthRow(measure: string, [first, halfway, last]: number[], shown: (value: number) => string): BenchRow {
+  const growth = last! / first! - 1
+  const secondHalf = `${percent(last! / halfway! - 1)} over the last ${CYCLES / 2}`
+  return { measure, value: `${percent(growth)} (${shown(first!)} -> ${shown(last!)}; ${secondHalf})`, goal: `<= ${percent(GROWTH_GOAL)}`, met: growth <= GROWTH_GOAL }
 }
 
 async function growthRows(origin: string, token: string, changes: PageChange[]): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   for (const change of changes.filter((c) => GROWTH_CHANGES.includes(c.name))) {
-    const { afterFirst, afterLast } = await measureGrowth(origin, token, change)
+    const { afterFirst, halfway, afterLast } = await measureGrowth(origin, token, change)
+    const footprints = [afterFirst, halfway, afterLast]
     const cycles = `${change.name} x ${CYCLES} against x 1`
     rows.push(
-      growthRow(`JS heap after ${cycles}`, afterFirst.heapBytes, afterLast.heapBytes, mb),
-      growthRow(`DOM nodes after ${cycles}`, afterFirst.nodes, afterLast.nodes, String),
+      growthRow(`JS heap after ${cycles}`, footprints.map((f) => f.heapBytes), mb),
+      growthRow(`DOM nodes after ${cycles}`, footprints.map((f) => f.nodes), String),
     )
   }
   return rows
