@@ -28,25 +28,25 @@ const START_TIMEOUT_MS = 30_000
  * serve that app's database. The start migrates the database, so it holds the migration lock.
  */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env, HOST: '127.0.0.1', PORT: '0', WORKERS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let log = ''
-  child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()))
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()))
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  const end = async (signal: NodeJS.Signals): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal)
-    await exited
-  }
-
-  const origin = await whileMigrating(async () => {
+  // The lock is taken before the process starts: its migration must not meet a schema being dropped.
+  return whileMigrating(async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, LOG_LEVEL: 'warn', ...env, HOST: '127.0.0.1', PORT: '0', WORKERS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let log = ''
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()))
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+    const end = async (signal: NodeJS.Signals): Promise<void> => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal)
+      await exited
+    }
     const until = Date.now() + START_TIMEOUT_MS
     for (;;) {
-      const found = RUNNING_AT.exec(log)?.[1]
-      if (found !== undefined) return found
+      const origin = RUNNING_AT.exec(log)?.[1]
+      if (origin !== undefined) return { origin, output: () => log, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') }
       const gone = child.exitCode !== null || child.signalCode !== null
       if (gone || Date.now() > until) {
         await end('SIGKILL')
@@ -55,7 +55,6 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       await new Promise((resolve) => setTimeout(resolve, 25))
     }
   })
-  return { origin, output: () => log, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') }
 }
 
 /**
