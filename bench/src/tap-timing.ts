@@ -8,22 +8,27 @@ export const CPU_SLOWDOWN = 4
 /**
  * Notes the tap's event time and the frame in which `selector` first matches an element, with
  * some text in it when `withText` is set (a placeholder row of the right class is not content).
+ * Class changes count too: a tab page that is alive already is shown by unhiding its frame.
+ * A selector that matches before the tap would time nothing, so arming refuses it.
  */
 const armScript = (selector: string, withText: boolean): string => `
-  window.__shownAt = new Promise((resolve) => {
+  (() => {
     const shown = () => {
       const found = document.querySelector(${JSON.stringify(selector)})
       return found !== null && (!${withText} || found.textContent.trim() !== '')
     }
-    const observer = new MutationObserver(() => {
-      if (shown()) {
-        observer.disconnect()
-        requestAnimationFrame(() => resolve(performance.now()))
-      }
+    if (shown()) throw new Error(${JSON.stringify(`${selector} is shown before the tap`)})
+    window.__shownAt = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (shown()) {
+          observer.disconnect()
+          requestAnimationFrame(() => resolve(performance.now()))
+        }
+      })
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] })
     })
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-  document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp }, { capture: true, once: true })
+    document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp }, { capture: true, once: true })
+  })()
 `
 
 /**

@@ -1,9 +1,8 @@
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures/phone'
 import { pageFrame } from '../fixtures/app'
 import { blockingFindings, describeFindings } from '../fixtures/axe'
+import { pagesLeftOut } from '../fixtures/built-pages'
 import { demoIdsOf, signInDemoReader, type DemoIds } from '../fixtures/demo-reader'
 
 interface PageCase {
@@ -121,10 +120,7 @@ async function announceNewerVersion(page: Page): Promise<void> {
 }
 
 test('every page the app builds is in the table of pages checked', () => {
-  const pagesDir = fileURLToPath(new URL('../../app/src/pages', import.meta.url))
-  const built = readdirSync(pagesDir).map((name) => `pages/${name}/${name}`)
-  const checked = new Set(PAGES.map((entry) => entry.route))
-  expect(built.filter((route) => !checked.has(route))).toEqual([])
+  expect(pagesLeftOut(PAGES.map((entry) => entry.route))).toEqual([])
 })
 
 test.describe('no serious or critical accessibility finding, as the demo reader', () => {

@@ -5,7 +5,8 @@ import { IDEMPOTENCY_KEY_HEADER, operationNames, operations, type OperationSpec 
 import { UNEXPECTED_MESSAGE } from './plugins/envelope'
 import { DEMO_READER_MOBILE } from './seed/demo'
 import { freshMobile, insertReader } from './test-support/accounts'
-import { changedRows, ownTables, readerRows, readerTables, type ReaderRows, type ReaderTable } from './test-support/reader-rows'
+import { changedRows, readerRows, readerTables, type ReaderRows, type ReaderTable } from './test-support/reader-rows'
+import { databaseProblems } from './test-support/database-soundness'
 import { createTestApp, tokenFor, type TestApp } from './test-support/test-app'
 
 // Every operation gets generated bodies of every wrong kind, with and without a token; whatever
@@ -170,17 +171,6 @@ describe('every operation survives generated bad input', () => {
     // bystander had stays as it was.
     expect(changedRows(before, await readerRows(t.app, tables, bystanderId))).toEqual([])
     expect(await orphanCounts(tables)).toEqual({})
-    if (t.settings.database.kind === 'sqlite') {
-      const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(t.app.db)
-      expect(check.rows.map((row) => row.integrity_check)).toEqual(['ok'])
-      expect((await sql`pragma foreign_key_check`.execute(t.app.db)).rows).toEqual([])
-    } else {
-      // Every table still reads whole, and the indexes agree with their tables.
-      for (const table of await ownTables(t.app)) {
-        await sql`select count(*) from ${sql.table(table.name)}`.execute(t.app.db)
-      }
-      const invalid = await sql<{ relname: string }>`select c.relname from pg_index i join pg_class c on c.oid = i.indexrelid where not i.indisvalid`.execute(t.app.db)
-      expect(invalid.rows).toEqual([])
-    }
+    expect(await databaseProblems(t.app)).toEqual([])
   })
 })

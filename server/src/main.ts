@@ -1,6 +1,7 @@
 import cluster from 'node:cluster'
 import type { AddressInfo } from 'node:net'
 import { buildApp, type BuildOptions } from './app'
+import { batchedLogStream } from './lib/batched-log'
 import { prettyLogStream } from './lib/pretty-log'
 import { loadSettings, SettingsError, type Settings } from './settings'
 
@@ -15,7 +16,7 @@ const announce = (settings: Settings, port: number): void => {
   process.stdout.write(`Orvane is running at ${browserAddress(settings.host, port)}\n`)
 }
 
-const buildOptions = (): BuildOptions => (process.stdout.isTTY ? { logStream: prettyLogStream(process.stdout) } : {})
+const buildOptions = (): BuildOptions => ({ logStream: process.stdout.isTTY ? prettyLogStream(process.stdout) : batchedLogStream(process.stdout) })
 
 /** One server process: it answers requests until it is told to stop; answers the port it listens on. */
 async function serve(settings: Settings): Promise<number> {

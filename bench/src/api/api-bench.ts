@@ -1,15 +1,15 @@
-// API figures: reads against a bare node:http server, a year-old reader against a new one,
-// the study writes against a constant-cost write, and 1 server process against several.
+// API figures: the hot reads and writes against a bare node:http server, a year-old reader
+// against a new one, and 1 server process against several.
 import { rm } from 'node:fs/promises'
 import type { BenchRow } from '../table'
 import { CONNECTIONS, compareThroughput, type Comparison, type Target } from '../throughput'
 import { prepareBenchDatabase, type BenchDatabase } from './bench-database'
 import { startBareServer, startOrvane, type RunningServer } from './processes'
 
-const READ_GOALS = { GetBookList: 0.3, GetBookDetail: 0.2 } as const
+const READ_GOAL = 0.4
+const WRITE_GOAL = 0.25
 const P99_GOAL_MS = 50
 const HISTORY_GOAL = 0.8
-const WRITE_GOAL = 0.5
 const WORKERS = 4
 const WORKERS_GOAL = 3
 
@@ -25,11 +25,14 @@ function targets(origin: string, fixture: BenchDatabase) {
     GetBookDetail: { url: `${origin}/api/book/detail`, headers: signedIn(fixture.demoToken) },
     newReaderDetail: { url: `${origin}/api/book/detail`, headers: signedIn(fixture.newReaderToken) },
     yearReaderDetail: { url: `${origin}/api/book/detail`, headers: year },
-    EditUserProfile: { url: `${origin}/api/user/profile`, method: 'POST', headers: year, body: () => ({ nickname: '一年的读者', avatar: '', gender: 1 }) },
+    ChapterDetail: { url: `${origin}/api/book/chapterDetail?id=${yearReader.chapterId}`, headers: year },
+    GetSmallDetaill: { url: `${origin}/api/book/smallDetail?id=${yearReader.sectionId}`, headers: year },
+    GetForumList: { url: `${origin}/api/forum/list?page=1&limit=10&book_id=0&keyword=`, headers: signedIn(fixture.demoToken) },
     TaskOffline: { url: `${origin}/api/task/offline`, method: 'POST', headers: year, body: () => ({ chapter_id: yearReader.chapterId, scene: '阅读', duration: 10, remark: '' }) },
     SmallReadSend: { url: `${origin}/api/book/smallRead`, method: 'POST', headers: year, body: report(yearReader.sectionId) },
     ChapterReadSend: { url: `${origin}/api/book/chapterRead`, method: 'POST', headers: year, body: report(yearReader.chapterId) },
     ReadClock: { url: `${origin}/api/task/readClock?chapter_id=${yearReader.chapterId}`, headers: year },
+    QuestionAdd: { url: `${origin}/api/question/add`, method: 'POST', headers: year, body: () => ({ small_id: yearReader.sectionId, questions: yearReader.answers }) },
   } satisfies Record<string, Target>
 }
 
@@ -67,11 +70,10 @@ function ratioRow(measure: string, comparison: Comparison, goal: number): BenchR
   }
 }
 
-/** The slowest of a hundred answers; a goal for reads, reported for writes. */
-function p99Row(measure: string, comparison: Comparison, goalMs?: number): BenchRow {
+/** The slowest of a hundred answers. */
+function p99Row(measure: string, comparison: Comparison): BenchRow {
   const p99 = comparison.measured.p99Ms
-  const goal = goalMs === undefined ? 'reported' : `<= ${goalMs} ms`
-  return { measure: `${measure} p99 at ${CONNECTIONS} connections`, value: `${p99.toFixed(0)} ms`, goal, met: goalMs === undefined || p99 <= goalMs }
+  return { measure: `${measure} p99 at ${CONNECTIONS} connections`, value: `${p99.toFixed(0)} ms`, goal: `<= ${P99_GOAL_MS} ms`, met: p99 <= P99_GOAL_MS }
 }
 
 async function withOrvane<T>(fixture: BenchDatabase, workers: number, work: (server: RunningServer) => Promise<T>): Promise<T> {
@@ -83,9 +85,13 @@ async function withOrvane<T>(fixture: BenchDatabase, workers: number, work: (ser
   }
 }
 
-type ReadName = keyof typeof READ_GOALS
-const READS: ReadName[] = ['GetBookList', 'GetBookDetail']
-const WRITES = ['TaskOffline', 'SmallReadSend', 'ChapterReadSend', 'ReadClock'] as const
+/** The reads of the shelf, a book, a chapter, a section and the forum; the last three as the year reader. */
+const READS = ['GetBookList', 'GetBookDetail', 'ChapterDetail', 'GetSmallDetaill', 'GetForumList'] as const
+type ReadName = (typeof READS)[number]
+/** Reading periods, check-ins (offline and reading) and answers, all by the year reader. */
+const WRITES = ['SmallReadSend', 'ChapterReadSend', 'TaskOffline', 'ReadClock', 'QuestionAdd'] as const
+/** The reads also measured across several server processes. */
+const SCALED_READS: ReadName[] = ['GetBookList', 'GetBookDetail']
 
 export async function measureApi(): Promise<BenchRow[]> {
   const fixture = await prepareBenchDatabase()
@@ -99,18 +105,18 @@ export async function measureApi(): Promise<BenchRow[]> {
       for (const name of READS) {
         const comparison = await compare([name, 'bare'], [t[name], hello])
         reads.set(name, comparison)
-        rows.push(ratioRow(`${name} (signed in) / bare node:http`, comparison, READ_GOALS[name]), p99Row(name, comparison, P99_GOAL_MS))
+        rows.push(ratioRow(`${name} (signed in) / bare node:http`, comparison, READ_GOAL), p99Row(name, comparison))
       }
       rows.push(ratioRow('GetBookDetail: year of history / new reader', await compare(['year reader', 'new reader'], [t.yearReaderDetail, t.newReaderDetail]), HISTORY_GOAL))
       for (const name of WRITES) {
-        const comparison = await compare([name, 'EditUserProfile'], [t[name], t.EditUserProfile])
-        rows.push(ratioRow(`${name} (year of history) / EditUserProfile`, comparison, WRITE_GOAL), p99Row(name, comparison))
+        const comparison = await compare([name, 'bare'], [t[name], hello])
+        rows.push(ratioRow(`${name} (year of history) / bare node:http`, comparison, WRITE_GOAL), p99Row(name, comparison))
       }
       return reads
     })
     await withOrvane(fixture, WORKERS, async ({ origin }) => {
       const t = targets(origin, fixture)
-      for (const name of READS) {
+      for (const name of SCALED_READS) {
         const several = await compare([name, 'bare'], [t[name], hello])
         const one = single.get(name)!.measured.requestsPerSecond
         const factor = several.measured.requestsPerSecond / one

@@ -22,7 +22,14 @@ export interface BenchDatabase {
   env: Record<string, string>
   demoToken: string
   newReaderToken: string
-  yearReader: { token: string; chapterId: number; sectionId: number; servedAt: number }
+  yearReader: { token: string; chapterId: number; sectionId: number; servedAt: number; answers: SubmittedAnswer[] }
+}
+
+/** An answer to each exercise of the section, as the exercise page sends them. */
+interface SubmittedAnswer {
+  id: number
+  answer: string
+  material_id: number
 }
 
 async function insertChunked<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
@@ -137,7 +144,11 @@ export async function prepareBenchDatabase(): Promise<BenchDatabase> {
     await call(app, `/api/book/chapterDetail?id=${chapterId}`, token)
     const served = await call(app, `/api/book/smallDetail?id=${sectionId}`, token)
     if (served.code !== 1) throw new Error('the year reader cannot open their section')
-    return { dir, env, demoToken: await issueToken(app.db, demo.id), newReaderToken, yearReader: { token, chapterId, sectionId, servedAt: served.time } }
+    const exercises = (await call(app, `/api/question/detail?id=${sectionId}`, token)).data as { data: { id: number; options_json: { key: string }[] }[] }
+    if (exercises.data.length === 0) throw new Error('the year reader\'s section has no exercises')
+    // The first option of a choice: some right, some wrong, as a reader answers.
+    const answers = exercises.data.map((question) => ({ id: question.id, answer: question.options_json[0]?.key ?? '一起读了绘本', material_id: 0 }))
+    return { dir, env, demoToken: await issueToken(app.db, demo.id), newReaderToken, yearReader: { token, chapterId, sectionId, servedAt: served.time, answers } }
   } finally {
     await app.close()
   }

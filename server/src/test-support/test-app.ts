@@ -15,6 +15,8 @@ export interface TestApp {
   settings: Settings
   /** The temporary folder holding this app's database file, media and seed media. */
   dir: string
+  /** The environment the settings were read from: a server process started with it serves the same database. */
+  env: Record<string, string>
   close(): Promise<void>
 }
 
@@ -66,19 +68,24 @@ async function createSchema(url: string): Promise<{ url: string; drop(): Promise
   }
 }
 
-/**
- * A server on a fresh database (SQLite in a temporary folder, or a fresh PostgreSQL schema)
- * with the demo content, tiny demo pictures and sounds, and no built app.
- */
-export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
+/** A temporary folder with tiny demo pictures and sounds, and a database nothing has touched yet. */
+export interface TestSpace {
+  dir: string
+  /** The settings' environment: that database (a SQLite file in the folder, or a fresh PostgreSQL schema), media in the folder. */
+  env: Record<string, string>
+  /** Drops the schema and removes the folder. */
+  remove(): Promise<void>
+}
+
+export async function createTestSpace(env: Record<string, string> = {}): Promise<TestSpace> {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-server-test-'))
   const seedMedia = join(dir, 'seed-media')
   await mkdir(seedMedia)
   await Promise.all(DEMO_MEDIA_FILES.map((file) => writeFile(join(seedMedia, file), file.endsWith('.wav') ? TINY_WAV : TINY_PNG)))
   const schema = postgresUrl === undefined ? undefined : await createSchema(postgresUrl)
-
-  const settings = loadSettings(
-    {
+  return {
+    dir,
+    env: {
       LOG_LEVEL: 'silent',
       DATABASE_URL: schema?.url ?? join(dir, 'orvane.db'),
       MEDIA_DIR: join(dir, 'media'),
@@ -86,23 +93,32 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
       APP_DIST: join(dir, 'app-dist'),
       ...env,
     },
-    dir,
-  )
-  const cleanUp = async () => {
-    await schema?.drop()
-    await rm(dir, { recursive: true, force: true })
+    async remove() {
+      await schema?.drop()
+      await rm(dir, { recursive: true, force: true })
+    },
   }
+}
+
+/**
+ * A server on a fresh database (SQLite in a temporary folder, or a fresh PostgreSQL schema)
+ * with the demo content, tiny demo pictures and sounds, and no built app.
+ */
+export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
+  const space = await createTestSpace(env)
+  const settings = loadSettings(space.env, space.dir)
   const app = await whileMigrating(() => buildApp(settings, options)).catch(async (error: unknown) => {
-    await cleanUp()
+    await space.remove()
     throw error
   })
   return {
     app,
     settings,
-    dir,
+    dir: space.dir,
+    env: space.env,
     async close() {
       await app.close()
-      await cleanUp()
+      await space.remove()
     },
   }
 }

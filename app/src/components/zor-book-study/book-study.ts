@@ -7,6 +7,9 @@ import { isRecord, textOf } from '@/utils/is-record'
 /** The two pages that show the book study screen, and what sets them apart. */
 export type BookStudyPage = 'tab' | 'detail'
 
+/** From a book's chapters a reader opens a section or a chapter's lead-in. */
+export const LIKELY_NEXT_ROUTES = ['pages/chapter-summary/chapter-summary', 'pages/lead-content/lead-content'] as const
+
 interface PageDifference {
   /** What `GetBookDetail` is asked: the tab lets the server choose the current book. */
   detailFields: (queryId: string) => Fields

@@ -19,6 +19,7 @@ vi.mock('@/platform/device', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/page-host', () => ({
   hideTabBar: vi.fn(),
   onPageShow: (cb: () => void) => shows.push(cb),
+  onPageReady: vi.fn(),
 }))
 vi.mock('@/api/module/api', () => {
   const api = { InitAPP: vi.fn() }

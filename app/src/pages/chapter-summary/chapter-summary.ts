@@ -4,6 +4,9 @@ import type { PageLink } from '@/navigation'
 
 export const HAS_ANSWERS = 1
 
+/** A reader who has read a section goes on to its exercises. */
+export const LIKELY_NEXT_ROUTES = ['pages/answer/answer'] as const
+
 
 /** A clip as the page shows it: with the flag of its play button. */
 export type PlayableClip = AudioClip & { playing: boolean }

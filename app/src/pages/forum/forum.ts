@@ -5,6 +5,9 @@ export const ALL_BOARDS: ForumBoard = { id: 0, title: '全部' }
 
 export const PAGE_SIZE = 10
 
+/** From the forum a reader most likely opens a post. */
+export const LIKELY_NEXT_ROUTES = ['pages/forum-info/forum-info'] as const
+
 export interface PostQuery {
   page: number
   limit: number

@@ -47,6 +47,15 @@ describe('my posts', () => {
     expect(server.fieldsOf('ForumUser')).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }])
   })
 
+  it.each([
+    ['the server cannot be reached', unreachable],
+    ['the answer carries no list', { code: 1, msg: '', data: null }],
+  ] as const)('says there are no posts rather than staying blank when %s', async (_case, answer) => {
+    const { page } = await open({ ForumUser: answer })
+    expect(page.find('.zor-empty').text()).toBe('暂无帖子')
+    expect(page.find('.van-loading').exists()).toBe(false)
+  })
+
   it('a picture is previewed among the post\'s pictures; the title opens the post; the counts are only shown', async () => {
     const { page, stack } = await open({ ForumUser: { data: { data: [post(4, { image_text: ['uploads/a.png', 'uploads/b.png'] })] } } })
     await page.findAll('.picture')[1]?.trigger('click')

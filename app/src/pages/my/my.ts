@@ -8,6 +8,9 @@ export interface MyEntry {
   icon: string
 }
 
+/** From this tab a reader most likely looks at their messages. */
+export const LIKELY_NEXT_ROUTES = ['pages/my-message/my-message'] as const
+
 const FIXED_ENTRIES: readonly MyEntry[] = [
   { id: 1, name: '打卡记录', link: { page: 'print-record' }, icon: '/static/my/icon-dkjl.png' },
   { id: 2, name: '我的消息', link: { page: 'my-message' }, icon: '/static/my/icon-msg.png' },

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { QuestionnaireStored } from '@orvane/contract'
 import { showToast } from '@/platform/feedback'
 import { offEvent, onEvent } from '@/platform/events'
 import { $store } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
-import { held, type Fixtures } from '@/testing/fake-server'
+import { held, unreachable, type Fixtures } from '@/testing/fake-server'
 import QuestionnairePage from './questionnaire-survey.vue'
 import { ABC_OPTIONS, checklistOf } from './survey-fixture'
 
@@ -119,6 +119,23 @@ describe('questionnaire in intake mode', () => {
     expect(page.find('.submit').text()).toBe('提交')
     await submit(page)
     expect(server.fieldsOf('SendQuestionnaireAdd')).toEqual([{ questions: [], type: 0 }])
+  })
+})
+
+describe('a checklist that does not come', () => {
+  it.each([
+    ['refused', { code: 0, msg: '问卷不存在' }, '问卷不存在'],
+    ['out of reach', unreachable, '网络连接失败，请检查网络后重试'],
+    ['answered without a checklist', { code: 1, msg: '', data: null }, '数据格式不正确'],
+  ] as const)('%s: the page says why it is empty; after a network failure it asks again', async (kind, answer, reason) => {
+    const { page, server } = await open({ GetQuestionnaire: answer })
+    expect(page.find('.zor-load-failure .failure-message').text()).toBe(reason)
+    if (kind !== 'out of reach') return
+    server.answer('GetQuestionnaire', { data: checklist })
+    await page.find('.zor-load-failure .retry').trigger('click')
+    await flushPromises()
+    expect(page.find('.zor-load-failure').exists()).toBe(false)
+    expect(page.findAll('.question')).toHaveLength(3)
   })
 })
 

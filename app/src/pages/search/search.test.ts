@@ -16,4 +16,11 @@ describe('search', () => {
     expect(again.page.findAll('.history-entry')).toHaveLength(10)
     expect(again.server.calls).toEqual([])
   })
+
+  it('tapping "搜索" keeps the keyword typed', async () => {
+    const { page } = await mountPage('search', Search)
+    await page.find('.box input').setValue('亲子阅读')
+    await page.find('.van-search__action').trigger('click')
+    expect((page.find('.box input').element as HTMLInputElement).value).toBe('亲子阅读')
+  })
 })

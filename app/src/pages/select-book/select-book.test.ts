@@ -68,6 +68,16 @@ describe('book selection', () => {
     expect(page.find('.hint').exists()).toBe(true)
   })
 
+  it.each([
+    ['the offer refused', { code: 0, msg: '问卷记录不存在' }, '问卷记录不存在'],
+    ['the server out of reach', unreachable, '网络连接失败，请检查网络后重试'],
+    ['an offer without a list', { code: 1, msg: '', data: null }, '数据格式不正确'],
+  ] as const)('with %s, says why there are no books under the hint', async (_case, answer, reason) => {
+    const { page } = await open({ QuestionnaireBook: answer })
+    expect(page.find('.zor-load-failure .failure-message').text()).toBe(reason)
+    expect(page.find('.van-loading').exists()).toBe(false)
+  })
+
   it('keeps the page and the choice when the server refuses the book', async () => {
     const { page, stack } = await open({ QuestionnaireBook: { data: offered }, QuestionnaireBookAdd: { code: 0, msg: '这本书已经学过了' } })
     await book(page, 3).trigger('click')

@@ -5,7 +5,7 @@ import upload from '@/api/module/upload'
 import { chooseImage } from '@/platform/media'
 import { oss } from '@/utils/oss'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
-import { held, type Fixtures } from '@/testing/fake-server'
+import { held, unreachable, type Fixtures } from '@/testing/fake-server'
 import { emptyProfileForm, isGenderChosen } from './user-info'
 import UserInfoPage from './user-info.vue'
 
@@ -59,6 +59,21 @@ describe('profile form', () => {
     expect(avatarSrc(page)).toBe(oss(''))
     await save(page)
     expect(server.fieldsOf('EditUserProfile')).toEqual([{ avatar: '', gender: 0, level: '', nickname: '' }])
+  })
+
+  it.each([
+    ['the server out of reach', unreachable, '重新加载'],
+    ['an answer without the record', { code: 1, msg: '', data: null }, '返回'],
+  ] as const)('with %s, says why in place of an empty form that would blank the profile', async (_case, answer, action) => {
+    const { page, server } = await openPage({ GetUserInfo: answer })
+    expect(page.find('.zor-load-failure .failure-action').text()).toBe(action)
+    expect(page.find('.save').exists()).toBe(false)
+    if (action === '重新加载') {
+      server.answer('GetUserInfo', { data: { user_info: { ...SERVER_USER } } })
+      await page.find('.zor-load-failure .retry').trigger('click')
+      await flushPromises()
+      expect(marked(page)).toEqual(['女'])
+    }
   })
 
   it('shows the loaded record, the avatar unresolved, and saves it exactly as loaded', async () => {
