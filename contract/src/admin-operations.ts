@@ -5,15 +5,18 @@
 import type { OperationSpec } from './operation-spec'
 import type { Static } from './schema'
 import { auditOperations } from './admin/audit-operations'
+import { authoringOperations } from './admin/authoring-operations'
 import { bookOperations } from './admin/book-operations'
 import { sessionOperations } from './admin/session-operations'
 
 export * from './admin/audit-operations'
+export * from './admin/authoring-operations'
 export * from './admin/book-operations'
 
 export const adminOperations = {
   ...sessionOperations,
   ...bookOperations,
+  ...authoringOperations,
   ...auditOperations,
 } satisfies Record<string, OperationSpec>
 

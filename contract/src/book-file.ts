@@ -60,21 +60,25 @@ export const BookFileChapter = Type.Object(
 )
 export type BookFileChapter = Static<typeof BookFileChapter>
 
+/** What the shelf shows of a book and how long a reader has for it. */
+export const BookFileCard = Type.Object(
+  {
+    title: Text,
+    description: Text,
+    image: Text,
+    valid_days: Type.Integer({ minimum: 1, maximum: 3650 }),
+    /** The band (1–3) of readers the book suits. */
+    difficulty: Type.Integer({ minimum: 1, maximum: 3 }),
+  },
+  { additionalProperties: false },
+)
+export type BookFileCard = Static<typeof BookFileCard>
+
 export const BookFile = Type.Object(
   {
     format: Type.Literal(BOOK_FILE_FORMAT),
     version: Type.Literal(BOOK_FILE_VERSION),
-    book: Type.Object(
-      {
-        title: Text,
-        description: Text,
-        image: Text,
-        valid_days: Type.Integer({ minimum: 1, maximum: 3650 }),
-        /** The band (1–3) of readers the book suits. */
-        difficulty: Type.Integer({ minimum: 1, maximum: 3 }),
-      },
-      { additionalProperties: false },
-    ),
+    book: BookFileCard,
     chapters: Type.Array(BookFileChapter),
   },
   { additionalProperties: false },

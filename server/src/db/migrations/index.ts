@@ -15,6 +15,7 @@ import { messages } from './20261224_05_messages'
 import { feedback } from './20261224_06_feedback'
 import { helpQuestions } from './20261224_07_help_questions'
 import { auditLog } from './20261224_08_audit_log'
+import { bookAuthoring } from './20261224_10_book_authoring'
 
 /**
  * Every migration, by its dated name: the day it was written and its place in that day
@@ -38,4 +39,5 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_06_feedback': feedback,
   '20261224_07_help_questions': helpQuestions,
   '20261224_08_audit_log': auditLog,
+  '20261224_10_book_authoring': bookAuthoring,
 }
