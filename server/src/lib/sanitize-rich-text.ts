@@ -15,7 +15,10 @@ const OPTIONS: sanitizeHtml.IOptions = {
   disallowedTagsMode: 'discard',
   exclusiveFilter: (frame) => frame.tag === 'img' && !(frame.attribs.src ?? '').startsWith(MEDIA_URL_PREFIX),
   transformTags: {
-    a: (tagName, attribs) => ({ tagName, attribs: /^https?:\/\//i.test(attribs.href ?? '') ? { href: attribs.href ?? '' } : {} }),
+    a: (tagName, attribs): sanitizeHtml.Tag => {
+      const href = attribs.href ?? ''
+      return { tagName, attribs: /^https?:\/\//i.test(href) ? { href } : {} }
+    },
   },
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { adminAuditRoutes } from './audit.routes'
+import { adminAuthoringRoutes } from './authoring.routes'
 import { adminBookRoutes } from './books.routes'
 import { adminSessionRoutes } from './session.routes'
 
@@ -7,5 +8,6 @@ import { adminSessionRoutes } from './session.routes'
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminSessionRoutes(app)
   await adminBookRoutes(app)
+  await adminAuthoringRoutes(app)
   await adminAuditRoutes(app)
 }
