@@ -32,6 +32,14 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminBookExport: () => ({ id: 1 }),
   AdminBookImport: () => ({ content: bookFile() }),
   AdminAuditList: () => ({ page: 1 }),
+  AdminBookTree: () => ({ id: 1 }),
+  AdminBookSave: () => ({ book: { title: '新书', description: '', image: '', valid_days: 30, difficulty: 1 } }),
+  AdminBookState: () => ({ id: 1, state: 'retired' }),
+  AdminChapterSave: () => ({ book_id: 1, chapter: { title: '新章', lead_in: '', check_sheet: null } }),
+  AdminSectionSave: () => ({ id: 1, section: { title: '改名', background: '', keywords: '', example: '', tips: '', audio: [], codes: [] } }),
+  AdminQuestionSave: () => ({ id: 1, question: { kind: 'JUDGE', title: '对吗', options: [{ key: 'A', value: '对' }, { key: 'B', value: '错' }], answer: 'A', explain: '' } }),
+  AdminContentDelete: () => ({ level: 'question', id: 1 }),
+  AdminContentOrder: () => ({ level: 'book', ids: [4, 3, 2, 1] }),
 }
 
 describe('who may use the console', () => {
