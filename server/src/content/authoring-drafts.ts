@@ -70,9 +70,9 @@ export function readSectionDraft(value: unknown): SectionDraft {
   const fields = record(value, '小节')
   return {
     title: title(fields, '小节标题'),
-    background: richText(fields, 'background', '背景知识'),
-    keywords: richText(fields, 'keywords', '关键词'),
-    example: richText(fields, 'example', '示例'),
+    background: richText(fields, 'background', '背景'),
+    keywords: richText(fields, 'keywords', '关键要素'),
+    example: richText(fields, 'example', '例子'),
     tips: richText(fields, 'tips', '小贴士'),
     audio: list(fields.audio, '音频', 20).map((entry) => {
       const clip = record(entry, '音频')
