@@ -3,7 +3,7 @@
  * questions, each written on its own, and their order. Rich text is sanitised by the server
  * on save; every question's answer form goes through `questionProblems` on both sides.
  */
-import { BookFileAudio, BookFileCard, BookFileCheckSheet, BookFileQuestion } from '../book-file'
+import { BookFileCard, BookFileChapterBody, BookFileQuestion, BookFileSectionBody } from '../book-file'
 import { get, post, shape } from '../operation-spec'
 import { Fields, Loose, Type, WireRecord, type Static } from '../schema'
 
@@ -22,32 +22,11 @@ export type OrderLevel = (typeof ORDER_LEVELS)[number]
 export const DELETE_LEVELS = ['chapter', 'section', 'question'] as const
 export type DeleteLevel = (typeof DELETE_LEVELS)[number]
 
-export const ChapterDraft = Type.Object(
-  { title: text, /** HTML. */ lead_in: text, check_sheet: Type.Union([BookFileCheckSheet, Type.Null()]) },
-  { additionalProperties: false },
-)
-export type ChapterDraft = Static<typeof ChapterDraft>
-
-export const SectionDraft = Type.Object(
-  {
-    title: text,
-    /** The four text modules, HTML. */
-    background: text,
-    keywords: text,
-    example: text,
-    tips: text,
-    audio: Type.Array(BookFileAudio),
-    codes: Type.Array(text),
-  },
-  { additionalProperties: false },
-)
-export type SectionDraft = Static<typeof SectionDraft>
-
 export const AuthoredQuestion = WireRecord({ id, ...BookFileQuestion.properties })
 export type AuthoredQuestion = Static<typeof AuthoredQuestion>
-export const AuthoredSection = WireRecord({ id, ...SectionDraft.properties, questions: Type.Array(AuthoredQuestion) })
+export const AuthoredSection = WireRecord({ id, ...BookFileSectionBody.properties, questions: Type.Array(AuthoredQuestion) })
 export type AuthoredSection = Static<typeof AuthoredSection>
-export const AuthoredChapter = WireRecord({ id, ...ChapterDraft.properties, sections: Type.Array(AuthoredSection) })
+export const AuthoredChapter = WireRecord({ id, ...BookFileChapterBody.properties, sections: Type.Array(AuthoredSection) })
 export type AuthoredChapter = Static<typeof AuthoredChapter>
 
 /** A book as its editor shows it, every text as stored (sanitised). */

@@ -1,4 +1,4 @@
-import { isQuestionKind, questionProblems, type BookFileCard, type BookFileQuestion, type ChapterDraft, type SectionDraft } from '@orvane/contract'
+import { isQuestionKind, questionProblems, type BookFileCard, type BookFileQuestion, type BookFileChapterBody, type BookFileSectionBody } from '@orvane/contract'
 import { optionalText, requiredText, type Fields } from '../lib/fields'
 import { sanitizeRichText } from '../lib/sanitize-rich-text'
 import { MEDIA_URL_PREFIX } from '../media/media-store'
@@ -53,7 +53,7 @@ export function readBookCard(value: unknown): BookFileCard {
   }
 }
 
-export function readChapterDraft(value: unknown): ChapterDraft {
+export function readChapterDraft(value: unknown): BookFileChapterBody {
   const fields = record(value, '章节')
   const sheet = fields.check_sheet === undefined || fields.check_sheet === null ? null : record(fields.check_sheet, '自检表')
   return {
@@ -66,7 +66,7 @@ export function readChapterDraft(value: unknown): ChapterDraft {
   }
 }
 
-export function readSectionDraft(value: unknown): SectionDraft {
+export function readSectionDraft(value: unknown): BookFileSectionBody {
   const fields = record(value, '小节')
   return {
     title: title(fields, '小节标题'),

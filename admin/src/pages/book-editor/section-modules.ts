@@ -1,7 +1,7 @@
-import type { SectionDraft } from '@orvane/contract'
+import type { BookFileSectionBody } from '@orvane/contract'
 
 /** The four text modules of a section, under the headings the reader sees them with. */
-export const SECTION_MODULES: readonly { key: keyof Pick<SectionDraft, 'background' | 'keywords' | 'example' | 'tips'>; title: string }[] = [
+export const SECTION_MODULES: readonly { key: keyof Pick<BookFileSectionBody, 'background' | 'keywords' | 'example' | 'tips'>; title: string }[] = [
   { key: 'background', title: '背景' },
   { key: 'keywords', title: '关键要素' },
   { key: 'example', title: '例子' },

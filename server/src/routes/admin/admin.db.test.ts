@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { adminOperationNames, adminOperations, type AdminOperationName, type BookFile } from '@orvane/contract'
+import { adminOperationNames, type AdminOperationName, type BookFile } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE, DEMO_BOOKS, DEMO_READER_MOBILE } from '../../seed/demo'
 import { DEMO_BOOK_FILES } from '../../seed/demo-books'
-import { callApi, type Answer } from '../../test-support/accounts'
+import { adminCalls } from '../../test-support/admin-calls'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
 
 let t: TestApp
-let api: ReturnType<typeof callApi>
+let call: ReturnType<typeof adminCalls>
 let operator: string
 beforeAll(async () => {
   t = await createTestApp()
-  api = callApi(t.app)
+  call = adminCalls(t.app)
   operator = await tokenFor(t.app, DEMO_ADMIN_MOBILE)
 })
 afterAll(() => t.close())
 
-const call = (name: AdminOperationName, fields: Record<string, unknown>, token?: string): Promise<Answer> => {
-  const spec = adminOperations[name]
-  const caller = token === undefined ? {} : { token }
-  return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), caller) : api.post(spec.path, fields, caller)
-}
 
 const counts = async () => ({
   books: Number((await t.app.db.selectFrom('books').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ADMIN_UPLOAD_PATH, adminOperations, type AdminOperationName, type AuthoredBook, type BookFileQuestion } from '@orvane/contract'
+import { ADMIN_UPLOAD_PATH, type AdminOperationName, type AuthoredBook, type BookFileQuestion } from '@orvane/contract'
 import { DEMO_ADMIN_MOBILE } from '../../seed/demo'
 import { callApi, type Answer } from '../../test-support/accounts'
+import { adminCalls } from '../../test-support/admin-calls'
 import { enrolledReader, newReader, studyCalls, type TestReader } from '../../test-support/books'
 import { multipart, TINY_PNG } from '../../test-support/media-samples'
 import { createTestApp, tokenFor, type TestApp } from '../../test-support/test-app'
@@ -17,10 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const call = (name: AdminOperationName, fields: Record<string, unknown>, token = operator): Promise<Answer> => {
-  const spec = adminOperations[name]
-  return spec.method === 'GET' ? api.get(spec.path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { token }) : api.post(spec.path, fields, { token })
-}
+const call = (name: AdminOperationName, fields: Record<string, unknown>): Promise<Answer> => adminCalls(t.app)(name, fields, operator)
 const saved = async (name: AdminOperationName, fields: Record<string, unknown>): Promise<number> => {
   const answer = await call(name, fields)
   expect(answer, JSON.stringify(answer)).toMatchObject({ code: 1 })

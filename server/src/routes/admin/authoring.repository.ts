@@ -1,6 +1,6 @@
-import type { Updateable } from 'kysely'
+import type { Expression, ExpressionBuilder, SelectQueryBuilder, SqlBool, Updateable } from 'kysely'
 import type { BookState, OrderLevel } from '@orvane/contract'
-import type { BooksTable, ChaptersTable, CheckSheetsTable, Db, QuestionsTable, SectionsTable } from '../../db/database'
+import type { BooksTable, ChaptersTable, CheckSheetsTable, Database, Db, QuestionsTable, SectionsTable } from '../../db/database'
 import { insertCheckSheet, insertSectionAudio, insertSectionCode } from '../../content/books.repository'
 
 // The console's writes of one book, chapter, section or question at a time. Each caller
@@ -94,61 +94,48 @@ export async function setSort(db: Db, level: OrderLevel, id: number, sort: numbe
   await db.updateTable(ORDER_TABLES[level]).set({ sort }).where('id', '=', id).execute()
 }
 
+type Probe = (eb: ExpressionBuilder<Database, never>) => Expression<SqlBool>
+
+async function anyFound(db: Db, probes: readonly Probe[]): Promise<boolean> {
+  const row = await db.selectNoFrom((eb) => [eb.or(probes.map((probe) => probe(eb))).as('found')]).executeTakeFirstOrThrow()
+  return Boolean(row.found)
+}
+
+/** The reader records of the sections `ids` names: reading, serves and answers. */
+const sectionProbes = (ids: number | ((eb: ExpressionBuilder<Database, never>) => SelectQueryBuilder<Database, 'sections', { id: number }>)): Probe[] => {
+  const of = (eb: ExpressionBuilder<Database, never>) => (typeof ids === 'number' ? [ids] : ids(eb))
+  return [
+    (eb) => eb.exists(eb.selectFrom('read_marks').select('id').where('section_id', 'in', of(eb))),
+    (eb) => eb.exists(eb.selectFrom('read_periods').select('id').where('section_id', 'in', of(eb))),
+    (eb) => eb.exists(eb.selectFrom('content_serves').select('id').where('section_id', 'in', of(eb))),
+    (eb) => eb.exists(eb.selectFrom('question_answers').select('id').where('section_id', 'in', of(eb))),
+    (eb) => eb.exists(eb.selectFrom('wrong_answers').select('id').where('section_id', 'in', of(eb))),
+  ]
+}
+
 /** Whether any reader has read, checked in on or answered anything of the chapter. */
-export async function chapterHasReaderRecords(db: Db, chapterId: number): Promise<boolean> {
-  const sectionIds = db.selectFrom('sections').select('id').where('chapter_id', '=', chapterId)
-  const found = await db
-    .selectNoFrom((eb) => [
-      eb
-        .or([
-          eb.exists(eb.selectFrom('read_marks').select('id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('read_periods').select('id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('content_serves').select('id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('chapter_openings').select('user_id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('reading_check_ins').select('id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('offline_check_ins').select('id').where('chapter_id', '=', chapterId)),
-          eb.exists(eb.selectFrom('read_marks').select('id').where('section_id', 'in', sectionIds)),
-          eb.exists(eb.selectFrom('read_periods').select('id').where('section_id', 'in', sectionIds)),
-          eb.exists(eb.selectFrom('content_serves').select('id').where('section_id', 'in', sectionIds)),
-          eb.exists(eb.selectFrom('question_answers').select('id').where('section_id', 'in', sectionIds)),
-          eb.exists(eb.selectFrom('wrong_answers').select('id').where('section_id', 'in', sectionIds)),
-        ])
-        .as('found'),
-    ])
-    .executeTakeFirstOrThrow()
-  return Boolean(found.found)
+export function chapterHasReaderRecords(db: Db, chapterId: number): Promise<boolean> {
+  return anyFound(db, [
+    (eb) => eb.exists(eb.selectFrom('read_marks').select('id').where('chapter_id', '=', chapterId)),
+    (eb) => eb.exists(eb.selectFrom('read_periods').select('id').where('chapter_id', '=', chapterId)),
+    (eb) => eb.exists(eb.selectFrom('content_serves').select('id').where('chapter_id', '=', chapterId)),
+    (eb) => eb.exists(eb.selectFrom('chapter_openings').select('user_id').where('chapter_id', '=', chapterId)),
+    (eb) => eb.exists(eb.selectFrom('reading_check_ins').select('id').where('chapter_id', '=', chapterId)),
+    (eb) => eb.exists(eb.selectFrom('offline_check_ins').select('id').where('chapter_id', '=', chapterId)),
+    ...sectionProbes((eb) => eb.selectFrom('sections').select('id').where('chapter_id', '=', chapterId)),
+  ])
 }
 
 /** Whether any reader has read or answered anything of the section. */
-export async function sectionHasReaderRecords(db: Db, sectionId: number): Promise<boolean> {
-  const found = await db
-    .selectNoFrom((eb) => [
-      eb
-        .or([
-          eb.exists(eb.selectFrom('read_marks').select('id').where('section_id', '=', sectionId)),
-          eb.exists(eb.selectFrom('read_periods').select('id').where('section_id', '=', sectionId)),
-          eb.exists(eb.selectFrom('content_serves').select('id').where('section_id', '=', sectionId)),
-          eb.exists(eb.selectFrom('question_answers').select('id').where('section_id', '=', sectionId)),
-          eb.exists(eb.selectFrom('wrong_answers').select('id').where('section_id', '=', sectionId)),
-        ])
-        .as('found'),
-    ])
-    .executeTakeFirstOrThrow()
-  return Boolean(found.found)
+export function sectionHasReaderRecords(db: Db, sectionId: number): Promise<boolean> {
+  return anyFound(db, sectionProbes(sectionId))
 }
 
-export async function questionHasReaderRecords(db: Db, questionId: number): Promise<boolean> {
-  const found = await db
-    .selectNoFrom((eb) => [
-      eb
-        .or([
-          eb.exists(eb.selectFrom('question_answers').select('id').where('question_id', '=', questionId)),
-          eb.exists(eb.selectFrom('wrong_answers').select('id').where('question_id', '=', questionId)),
-        ])
-        .as('found'),
-    ])
-    .executeTakeFirstOrThrow()
-  return Boolean(found.found)
+export function questionHasReaderRecords(db: Db, questionId: number): Promise<boolean> {
+  return anyFound(db, [
+    (eb) => eb.exists(eb.selectFrom('question_answers').select('id').where('question_id', '=', questionId)),
+    (eb) => eb.exists(eb.selectFrom('wrong_answers').select('id').where('question_id', '=', questionId)),
+  ])
 }
 
 /** Removes the part and, through the schema's cascades, everything under it. */
