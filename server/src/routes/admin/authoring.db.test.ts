@@ -98,6 +98,19 @@ describe('authoring a book', () => {
     expect(book.chapters[0]!.sections[0]!.questions.map((question) => question.id)).toEqual(reversed)
   })
 
+  it('keeps a chapter self-check sheet under its id while it is edited, so a link to it still opens', async () => {
+    const { bookId, chapterId } = await authoredBook()
+    const chapter = (sheetTitle: string) => ({ id: chapterId, chapter: { title: '第一章', lead_in: '', check_sheet: { title: sheetTitle, description: '<p>说明</p>', image: '' } } })
+    await saved('AdminChapterSave', chapter('自检一'))
+    const sheetId = async () => (await t.app.db.selectFrom('check_sheets').select('id').where('chapter_id', '=', chapterId).executeTakeFirstOrThrow()).id
+    const first = await sheetId()
+    await saved('AdminChapterSave', chapter('自检二'))
+    expect(await sheetId()).toBe(first)
+    const reader = await enrolledReader(t.app, bookId)
+    expect(await api.get('/book/check', { id: String(first) }, { token: reader.token })).toMatchObject({ code: 1, data: { title: '自检二' } })
+    expect((await tree(bookId)).chapters[0]?.check_sheet).toEqual({ title: '自检二', description: '<p>说明</p>', image: '' })
+  })
+
   it('retires a book: off the shelf and out of the boards for others, still read by its readers', async () => {
     const { bookId, chapterId } = await authoredBook()
     await call('AdminBookState', { id: bookId, state: 'published' })
