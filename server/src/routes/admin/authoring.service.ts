@@ -90,38 +90,57 @@ export async function changeBookState(db: Db, operator: User, fields: Fields): P
   return null
 }
 
-export async function saveChapter(db: Db, operator: User, fields: Fields): Promise<{ id: number }> {
+/** What a save writes to: the part named by `id`, or a new part under its parent. */
+type SaveTarget = { id: number } | { parentId: number }
+
+interface Kept {
+  find: (db: Db, id: number) => Promise<unknown>
+  missing: string
+}
+
+const BOOKS: Kept = { find: findBookHead, missing: NO_BOOK }
+const CHAPTERS: Kept = { find: findChapterHead, missing: NO_CHAPTER }
+const SECTIONS: Kept = { find: findSectionHead, missing: NO_SECTION }
+const QUESTIONS: Kept = { find: findQuestionHead, missing: NO_QUESTION }
+
+/** An edit names the part by `id`; a new part names its parent by `parentField`. Either must exist. */
+async function saveTarget(db: Db, fields: Fields, part: Kept, parentField: string, parent: Kept): Promise<SaveTarget> {
   const id = optionalId(fields, 'id')
+  if (id !== null) {
+    await existing(part.find(db, id), part.missing)
+    return { id }
+  }
+  const parentId = requiredId(fields, parentField)
+  await existing(parent.find(db, parentId), parent.missing)
+  return { parentId }
+}
+
+export async function saveChapter(db: Db, operator: User, fields: Fields): Promise<{ id: number }> {
   const draft = readChapterDraft(fields.chapter)
-  const bookId = id === null ? (await existing(findBookHead(db, requiredId(fields, 'book_id')), NO_BOOK)).id : null
-  if (id !== null) await existing(findChapterHead(db, id), NO_CHAPTER)
+  const target = await saveTarget(db, fields, CHAPTERS, 'book_id', BOOKS)
+  const row = { title: draft.title, content: draft.lead_in }
   return change(db, operator, 'AdminChapterSave', 'chapter', async (trx) => {
-    const row = { title: draft.title, content: draft.lead_in }
-    const chapterId = bookId === null ? (id as number) : await insertChapter(trx, { book_id: bookId, ...row, sort: await nextSort(trx, 'chapter', bookId) })
-    if (bookId === null) await updateChapter(trx, chapterId, row)
-    await replaceCheckSheet(trx, chapterId, draft.check_sheet)
-    return chapterId
+    const id = 'id' in target ? target.id : await insertChapter(trx, { book_id: target.parentId, ...row, sort: await nextSort(trx, 'chapter', target.parentId) })
+    if ('id' in target) await updateChapter(trx, id, row)
+    await replaceCheckSheet(trx, id, draft.check_sheet)
+    return id
   })
 }
 
 export async function saveSection(db: Db, operator: User, fields: Fields): Promise<{ id: number }> {
-  const id = optionalId(fields, 'id')
   const { audio, codes, ...texts } = readSectionDraft(fields.section)
-  const chapterId = id === null ? (await existing(findChapterHead(db, requiredId(fields, 'chapter_id')), NO_CHAPTER)).id : null
-  if (id !== null) await existing(findSectionHead(db, id), NO_SECTION)
+  const target = await saveTarget(db, fields, SECTIONS, 'chapter_id', CHAPTERS)
   return change(db, operator, 'AdminSectionSave', 'section', async (trx) => {
-    const sectionId = chapterId === null ? (id as number) : await insertSection(trx, { chapter_id: chapterId, ...texts, sort: await nextSort(trx, 'section', chapterId) })
-    if (chapterId === null) await updateSection(trx, sectionId, texts)
-    await replaceSectionMedia(trx, sectionId, audio, codes)
-    return sectionId
+    const id = 'id' in target ? target.id : await insertSection(trx, { chapter_id: target.parentId, ...texts, sort: await nextSort(trx, 'section', target.parentId) })
+    if ('id' in target) await updateSection(trx, id, texts)
+    await replaceSectionMedia(trx, id, audio, codes)
+    return id
   })
 }
 
 export async function saveQuestion(db: Db, operator: User, fields: Fields): Promise<{ id: number }> {
-  const id = optionalId(fields, 'id')
   const question = readQuestion(fields.question)
-  const sectionId = id === null ? (await existing(findSectionHead(db, requiredId(fields, 'section_id')), NO_SECTION)).id : null
-  if (id !== null) await existing(findQuestionHead(db, id), NO_QUESTION)
+  const target = await saveTarget(db, fields, QUESTIONS, 'section_id', SECTIONS)
   const row = {
     kind: question.kind,
     title: question.title,
@@ -130,11 +149,9 @@ export async function saveQuestion(db: Db, operator: User, fields: Fields): Prom
     explain: question.explain,
   }
   return change(db, operator, 'AdminQuestionSave', 'question', async (trx) => {
-    if (sectionId === null) {
-      await updateQuestion(trx, id as number, row)
-      return id as number
-    }
-    return insertQuestion(trx, { section_id: sectionId, ...row, sort: await nextSort(trx, 'question', sectionId) })
+    if (!('id' in target)) return insertQuestion(trx, { section_id: target.parentId, ...row, sort: await nextSort(trx, 'question', target.parentId) })
+    await updateQuestion(trx, target.id, row)
+    return target.id
   })
 }
 
@@ -144,10 +161,10 @@ function levelOf<L extends string>(fields: Fields, levels: readonly L[]): L {
   return level as L
 }
 
-const DELETE_RULES: Record<DeleteLevel, { find: (db: Db, id: number) => Promise<unknown>; missing: string; used: (db: Db, id: number) => Promise<boolean> }> = {
-  chapter: { find: findChapterHead, missing: NO_CHAPTER, used: chapterHasReaderRecords },
-  section: { find: findSectionHead, missing: NO_SECTION, used: sectionHasReaderRecords },
-  question: { find: findQuestionHead, missing: NO_QUESTION, used: questionHasReaderRecords },
+const DELETE_RULES: Record<DeleteLevel, Kept & { used: (db: Db, id: number) => Promise<boolean> }> = {
+  chapter: { ...CHAPTERS, used: chapterHasReaderRecords },
+  section: { ...SECTIONS, used: sectionHasReaderRecords },
+  question: { ...QUESTIONS, used: questionHasReaderRecords },
 }
 
 /** Deletes a part no reader has touched; one with readers' records stays, as their history needs it. */
@@ -164,11 +181,7 @@ export async function deleteContent(db: Db, operator: User, fields: Fields): Pro
   return null
 }
 
-const PARENT_OF: Record<Exclude<OrderLevel, 'book'>, { find: (db: Db, id: number) => Promise<unknown>; missing: string }> = {
-  chapter: { find: findBookHead, missing: NO_BOOK },
-  section: { find: findChapterHead, missing: NO_CHAPTER },
-  question: { find: findSectionHead, missing: NO_SECTION },
-}
+const PARENT_OF: Record<Exclude<OrderLevel, 'book'>, Kept> = { chapter: BOOKS, section: CHAPTERS, question: SECTIONS }
 
 /** Puts every child of a parent in the order sent; the list must name each of them once. */
 export async function orderContent(db: Db, operator: User, fields: Fields): Promise<null> {
