@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { DEMO_ADMIN, expect, test } from '../fixtures/phone'
-import { openTab, pageFrame, signInWithPassword } from '../fixtures/app'
+import { dismissUsageHintIfShown, openTab, pageFrame, signInWithPassword } from '../fixtures/app'
 import { registerAccount } from '../fixtures/accounts'
 import { answerEveryQuestion } from '../fixtures/exercises'
 
@@ -127,8 +127,7 @@ test('an operator authors a book with a question of each kind and publishes it; 
       const app = await phone.newPage()
       await app.goto('/#/pages/login/login')
       await signInWithPassword(app, reader.mobile, reader.password)
-      const hint = app.getByRole('dialog').filter({ hasText: '温馨提示' })
-      if (await hint.isVisible()) await hint.getByText('我知道了').click()
+      await dismissUsageHintIfShown(app)
       await openTab(app, '电子书')
       const book = pageFrame(app, 'pages/book/book')
       await expect(book).toContainText('先看见孩子')
