@@ -5,6 +5,7 @@
 import type { OperationSpec } from './operation-spec'
 import type { Static } from './schema'
 import { auditOperations } from './admin/audit-operations'
+import { authoringOperations } from './admin/authoring-operations'
 import { bookOperations } from './admin/book-operations'
 import { feedbackOperations } from './admin/feedback-operations'
 import { messageOperations } from './admin/message-operations'
@@ -14,6 +15,7 @@ import { sessionOperations } from './admin/session-operations'
 import { siteOperations } from './admin/site-operations'
 
 export * from './admin/audit-operations'
+export * from './admin/authoring-operations'
 export * from './admin/book-operations'
 export * from './admin/feedback-operations'
 export * from './admin/message-operations'
@@ -24,6 +26,7 @@ export * from './admin/site-operations'
 export const adminOperations = {
   ...sessionOperations,
   ...bookOperations,
+  ...authoringOperations,
   ...auditOperations,
   ...moderationOperations,
   ...feedbackOperations,

@@ -29,7 +29,8 @@ export type BookFileQuestion = Static<typeof BookFileQuestion>
 
 export const BookFileAudio = Type.Object({ name: Text, size: Text, url: Text }, { additionalProperties: false })
 
-export const BookFileSection = Type.Object(
+/** A section without its questions: what the console saves of it in one go. */
+export const BookFileSectionBody = Type.Object(
   {
     title: Text,
     /** The four text modules, HTML; each may be empty. */
@@ -40,41 +41,50 @@ export const BookFileSection = Type.Object(
     audio: Type.Array(BookFileAudio),
     /** QR pictures of the section's further content. */
     codes: Type.Array(Text),
-    questions: Type.Array(BookFileQuestion),
   },
   { additionalProperties: false },
 )
+export type BookFileSectionBody = Static<typeof BookFileSectionBody>
+
+export const BookFileSection = Type.Object({ ...BookFileSectionBody.properties, questions: Type.Array(BookFileQuestion) }, { additionalProperties: false })
 export type BookFileSection = Static<typeof BookFileSection>
 
 export const BookFileCheckSheet = Type.Object({ title: Text, description: Text, image: Text }, { additionalProperties: false })
 
-export const BookFileChapter = Type.Object(
+/** A chapter without its sections: what the console saves of it in one go. */
+export const BookFileChapterBody = Type.Object(
   {
     title: Text,
     /** HTML. */
     lead_in: Text,
     check_sheet: Type.Union([BookFileCheckSheet, Type.Null()]),
-    sections: Type.Array(BookFileSection),
   },
   { additionalProperties: false },
 )
+export type BookFileChapterBody = Static<typeof BookFileChapterBody>
+
+export const BookFileChapter = Type.Object({ ...BookFileChapterBody.properties, sections: Type.Array(BookFileSection) }, { additionalProperties: false })
 export type BookFileChapter = Static<typeof BookFileChapter>
+
+/** What the shelf shows of a book and how long a reader has for it. */
+export const BookFileCard = Type.Object(
+  {
+    title: Text,
+    description: Text,
+    image: Text,
+    valid_days: Type.Integer({ minimum: 1, maximum: 3650 }),
+    /** The band (1–3) of readers the book suits. */
+    difficulty: Type.Integer({ minimum: 1, maximum: 3 }),
+  },
+  { additionalProperties: false },
+)
+export type BookFileCard = Static<typeof BookFileCard>
 
 export const BookFile = Type.Object(
   {
     format: Type.Literal(BOOK_FILE_FORMAT),
     version: Type.Literal(BOOK_FILE_VERSION),
-    book: Type.Object(
-      {
-        title: Text,
-        description: Text,
-        image: Text,
-        valid_days: Type.Integer({ minimum: 1, maximum: 3650 }),
-        /** The band (1–3) of readers the book suits. */
-        difficulty: Type.Integer({ minimum: 1, maximum: 3 }),
-      },
-      { additionalProperties: false },
-    ),
+    book: BookFileCard,
     chapters: Type.Array(BookFileChapter),
   },
   { additionalProperties: false },

@@ -59,14 +59,19 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
     } catch {
       throw new AdminApiError(NETWORK_FAILED)
     }
-    const answer: unknown = response.ok ? await response.json().catch(() => undefined) : undefined
-    if (!isRecord(answer) || typeof answer.code !== 'number') throw new AdminApiError(SERVER_FAILED)
-    const msg = typeof answer.msg === 'string' ? answer.msg : ''
-    if (answer.code === 401) {
-      options.onSignedOut()
-      throw new AdminApiError(msg || '请先登录', true)
-    }
-    if (answer.code !== 1) throw new AdminApiError(msg || SERVER_FAILED)
-    return { data: answer.data as AdminOperationData<typeof name>, msg }
+    return answerOf<AdminOperationData<typeof name>>(response, options.onSignedOut)
   }
+}
+
+/** The envelope of a server answer: its data when it succeeded, else what the operator is told. */
+export async function answerOf<T>(response: Response, onSignedOut: () => void): Promise<Answered<T>> {
+  const answer: unknown = response.ok ? await response.json().catch(() => undefined) : undefined
+  if (!isRecord(answer) || typeof answer.code !== 'number') throw new AdminApiError(SERVER_FAILED)
+  const msg = typeof answer.msg === 'string' ? answer.msg : ''
+  if (answer.code === 401) {
+    onSignedOut()
+    throw new AdminApiError(msg || '请先登录', true)
+  }
+  if (answer.code !== 1) throw new AdminApiError(msg || SERVER_FAILED)
+  return { data: answer.data as T, msg }
 }

@@ -1,5 +1,6 @@
 /** The console's operations on books: the shelf, and a book as one file. */
 import { BookFile } from '../book-file'
+import { BookStateValue } from './authoring-operations'
 import { get, post, shape } from '../operation-spec'
 import { Fields, Loose, NoFields, Type, WireRecord, type Static } from '../schema'
 
@@ -11,6 +12,7 @@ export const AdminBook = WireRecord({
   title: text,
   image: text,
   sort: Type.Number(),
+  state: BookStateValue,
   difficulty: Type.Number(),
   chapters: Type.Number(),
   sections: Type.Number(),

@@ -1,4 +1,4 @@
-import { BOOK_FILE_FORMAT, BOOK_FILE_VERSION, isQuestionKind, type BookFile, type BookFileChapter, type QuestionKind, type RightAnswer } from '@orvane/contract'
+import { BOOK_FILE_FORMAT, BOOK_FILE_VERSION, isQuestionKind, type AuthoredBook, type BookFile, type BookFileChapter, type QuestionKind, type RightAnswer } from '@orvane/contract'
 import type { Db } from '../db/database'
 import { bumpContentVersion } from '../db/content-cache'
 import {
@@ -85,8 +85,8 @@ const byParent = <R, K extends keyof R>(rows: readonly R[], key: K): Map<R[K], R
   return groups
 }
 
-/** A book with everything it holds, as one file; undefined when there is no such book. */
-export async function exportBookFile(db: Db, bookId: number): Promise<BookFile | undefined> {
+/** A book with everything it holds, each part with its id; undefined when there is no such book. */
+export async function readBookTree(db: Db, bookId: number): Promise<AuthoredBook | undefined> {
   const book = await findBookCard(db, bookId)
   if (book === undefined) return undefined
   const { chapters, sheets, sections, audio, codes, questions } = await listBookRows(db, bookId)
@@ -95,17 +95,20 @@ export async function exportBookFile(db: Db, bookId: number): Promise<BookFile |
   const audioOf = byParent(audio, 'section_id')
   const codesOf = byParent(codes, 'section_id')
   const questionsOf = byParent(questions, 'section_id')
+  const { state, ...card } = book
   return {
-    format: BOOK_FILE_FORMAT,
-    version: BOOK_FILE_VERSION,
-    book: { ...book, valid_days: Number(book.valid_days), difficulty: Number(book.difficulty) },
+    id: bookId,
+    state,
+    book: { ...card, valid_days: Number(card.valid_days), difficulty: Number(card.difficulty) },
     chapters: chapters.map((chapter) => {
       const sheet = sheetOf.get(chapter.id)?.[0]
       return {
+        id: chapter.id,
         title: chapter.title,
         lead_in: chapter.content,
         check_sheet: sheet === undefined ? null : { title: sheet.title, description: sheet.description, image: sheet.image },
         sections: (sectionsOf.get(chapter.id) ?? []).map((section) => ({
+          id: section.id,
           title: section.title,
           background: section.background,
           keywords: section.keywords,
@@ -115,11 +118,35 @@ export async function exportBookFile(db: Db, bookId: number): Promise<BookFile |
           codes: (codesOf.get(section.id) ?? []).map((code) => code.image),
           questions: (questionsOf.get(section.id) ?? []).flatMap((question) =>
             isQuestionKind(question.kind)
-              ? [{ kind: question.kind, title: question.title, options: parsed(question.options_json, []), answer: parsed<RightAnswer>(question.answer_json, ''), explain: question.explain }]
+              ? [
+                  {
+                    id: question.id,
+                    kind: question.kind,
+                    title: question.title,
+                    options: parsed(question.options_json, []),
+                    answer: parsed<RightAnswer>(question.answer_json, ''),
+                    explain: question.explain,
+                  },
+                ]
               : [],
           ),
         })),
       }
     }),
+  }
+}
+
+/** A book with everything it holds, as one file; undefined when there is no such book. */
+export async function exportBookFile(db: Db, bookId: number): Promise<BookFile | undefined> {
+  const tree = await readBookTree(db, bookId)
+  if (tree === undefined) return undefined
+  return {
+    format: BOOK_FILE_FORMAT,
+    version: BOOK_FILE_VERSION,
+    book: tree.book,
+    chapters: tree.chapters.map(({ id: _chapter, sections, ...chapter }) => ({
+      ...chapter,
+      sections: sections.map(({ id: _section, questions, ...section }) => ({ ...section, questions: questions.map(({ id: _question, ...question }) => question) })),
+    })),
   }
 }

@@ -56,6 +56,11 @@ export async function insertQuestion(db: Db, question: Insertable<QuestionsTable
   return (await db.insertInto('questions').values(question).returning('id').executeTakeFirstOrThrow()).id
 }
 
+export async function bookHasSections(db: Db, bookId: number): Promise<boolean> {
+  const row = await db.selectFrom('sections').innerJoin('chapters', 'chapters.id', 'sections.chapter_id').select('sections.id').where('chapters.book_id', '=', bookId).executeTakeFirst()
+  return row !== undefined
+}
+
 /** The place after the last book on the shelf. */
 export async function nextShelfSort(db: Db): Promise<number> {
   const last = await db.selectFrom('books').select((eb) => eb.fn.max('sort').as('sort')).executeTakeFirst()
@@ -63,7 +68,7 @@ export async function nextShelfSort(db: Db): Promise<number> {
 }
 
 export function findBookCard(db: Db, bookId: number) {
-  return db.selectFrom('books').select(['title', 'description', 'image', 'valid_days', 'difficulty']).where('id', '=', bookId).executeTakeFirst()
+  return db.selectFrom('books').select(['title', 'description', 'image', 'valid_days', 'difficulty', 'state']).where('id', '=', bookId).executeTakeFirst()
 }
 
 /** Every row a book holds, each kind in its order. */

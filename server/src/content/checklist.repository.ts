@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { CommentTagsTable, Db, QuestionnaireQuestionsTable } from '../db/database'
-import { hasSections } from '../study/study.repository'
+import { hasSections, isPublished } from '../study/study.repository'
 
 // The social-interaction checklist, the evaluation tags and the books' difficulty bands, as
 // the operators write them. A writer bumps the content version afterwards.
@@ -86,11 +86,12 @@ export async function insertCommentTags(db: Db, tags: readonly Insertable<Commen
   if (tags.length > 0) await db.insertInto('comment_tags').values([...tags]).execute()
 }
 
-/** The books a questionnaire can lead to, in shelf order, with their band and whether they have anything to read. */
+/** The books a questionnaire can lead to (published ones), in shelf order, with their band and whether they have anything to read. */
 export function listBooksWithBands(db: Db) {
   return db
     .selectFrom('books')
     .select((eb) => ['id', 'title', 'image', 'difficulty', hasSections(eb).as('has_sections')])
+    .where(isPublished)
     .orderBy('sort')
     .orderBy('id')
     .execute()

@@ -1,4 +1,5 @@
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely'
+import type { BookState } from '@orvane/contract'
 
 /**
  * Table types of the database. Times are Unix seconds; flags and statuses are small
@@ -103,6 +104,8 @@ export interface BooksTable {
   sort: number
   /** The difficulty band (1–3) of readers the book suits, as the checklist scores them. */
   difficulty: Generated<number>
+  /** 'draft', 'published' or 'retired': readers are offered published books only. */
+  state: Generated<BookState>
   created_at: number
 }
 

@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import type { Db, ForumCommentsTable, ForumPostsTable } from '../db/database'
+import { isPublished } from '../study/study.repository'
 
 /** A row joined with its author's name and avatar. */
 export interface WithAuthor {
@@ -148,7 +149,7 @@ export async function reportTypeExists(db: Db, id: number): Promise<boolean> {
 }
 
 export async function boards(db: Db): Promise<{ id: number; title: string }[]> {
-  return db.selectFrom('books').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
+  return db.selectFrom('books').select(['id', 'title']).where(isPublished).orderBy('sort').orderBy('id').execute()
 }
 
 export async function bookExists(db: Db, id: number): Promise<boolean> {

@@ -23,6 +23,16 @@ export async function recordUpload(db: Db, upload: { userId: number; path: strin
 }
 
 /**
+ * Records an operator's upload as used already: it goes into books and other content, which
+ * claim no uploads, so the sweep of unused uploads must never take it; no quota applies.
+ */
+export async function recordOperatorUpload(db: Db, upload: { userId: number; path: string; bytes: number }): Promise<void> {
+  const now = nowSeconds()
+  await insertUpload(db, upload, now)
+  await markUploadClaimed(db, upload.userId, upload.path, now)
+}
+
+/**
  * Marks the reader's upload named in `address` as used by a record, so the sweep keeps
  * it. Every record that stores an upload's address claims it this way; another reader's
  * upload, or an address that is no upload of ours, changes nothing.

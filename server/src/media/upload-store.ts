@@ -9,7 +9,7 @@ import { OperationError } from '../plugins/envelope'
 import type { UploadLimits } from '../settings'
 import { detectMediaKind, SIGNATURE_LENGTH } from './file-type'
 import { MEDIA_URL_PREFIX, type MediaStore } from './media-store'
-import { recordUpload, uploadPathIn } from './upload-records'
+import { recordOperatorUpload, recordUpload, uploadPathIn } from './upload-records'
 import { forgetUpload } from './upload-records.repository'
 
 export const UPLOAD_FIELD = 'file'
@@ -84,8 +84,8 @@ export interface UploadTarget {
   /** A local folder where an upload waits until its bytes are checked and it is put in the store. */
   incomingDir: string
   limits: UploadLimits
-  /** The reader uploading, who owns the file and whose quota it counts against. */
-  userId: number
+  /** Who uploads and owns the file: a reader, whose daily quota it counts against, or an operator, whose content uses it from the start. */
+  uploader: { userId: number; role: 'reader' | 'operator' }
 }
 
 /**
@@ -102,7 +102,9 @@ export async function storeUpload(request: FastifyRequest, target: UploadTarget)
     const key = `${datedFolder(new Date())}/${randomName()}.${kind.extension}`
     const path = `${MEDIA_URL_PREFIX}${key}`
     const { size } = await stat(incoming)
-    if (!(await recordUpload(db, { userId: target.userId, path, bytes: size }, limits.dailyBytesPerReader))) {
+    const upload = { userId: target.uploader.userId, path, bytes: size }
+    if (target.uploader.role === 'operator') await recordOperatorUpload(db, upload)
+    else if (!(await recordUpload(db, upload, limits.dailyBytesPerReader))) {
       await forgetUpload(db, path)
       throw new OperationError('今日上传已达上限，请明天再试')
     }

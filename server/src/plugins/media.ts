@@ -1,15 +1,15 @@
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { UPLOAD_PATH, type UploadData } from '@orvane/contract'
+import { ADMIN_UPLOAD_PATH, UPLOAD_PATH, type UploadData } from '@orvane/contract'
 import { absoluteUrl } from '../lib/public-url'
 import { MEDIA_URL_PREFIX } from '../media/media-store'
 import { serveMedia } from '../media/serve-media'
-import { storeUpload } from '../media/upload-store'
+import { storeUpload, type UploadTarget } from '../media/upload-store'
 import { posterRequestPath, videoPoster } from '../media/video-poster'
 import type { Settings } from '../settings'
-import { requireUser } from './auth'
+import { requireOperator, requireUser } from './auth'
 import { ok, OperationError } from './envelope'
 
 /** Where uploads wait until they are checked; a dot folder, which names no media to serve. */
@@ -27,13 +27,15 @@ const media: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings
       limits: { fileSize: settings.uploads.maxBytes, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
     })
 
-    uploads.post(`/api${UPLOAD_PATH}`, async (request) => {
-      const user = await requireUser(request)
+    const receive = async (request: FastifyRequest, uploader: UploadTarget['uploader']) => {
       if (!request.isMultipart()) throw new OperationError('请使用 multipart/form-data 上传文件')
-      const url = await storeUpload(request, { db: app.db, media: app.media, incomingDir, limits: settings.uploads, userId: user.id })
+      const url = await storeUpload(request, { db: app.db, media: app.media, incomingDir, limits: settings.uploads, uploader })
       const data: UploadData = { url, fullurl: absoluteUrl(request, url) }
       return ok(data, '上传成功')
-    })
+    }
+    uploads.post(`/api${UPLOAD_PATH}`, async (request) => receive(request, { userId: (await requireUser(request)).id, role: 'reader' }))
+    // Covers, audio and pictures of the operators' content: the same checks, no reader's quota.
+    uploads.post(`/api${ADMIN_UPLOAD_PATH}`, async (request) => receive(request, { userId: (await requireOperator(request)).id, role: 'operator' }))
   })
 
   // A video's address with the frame-grab query answers its cover picture, not the video.

@@ -19,9 +19,17 @@ export function hasSections(eb: ExpressionBuilder<Database, 'books'>) {
   )
 }
 
-/** The book a new reader starts with: the first on the shelf that has something to read. */
+/**
+ * Whether a book is offered to readers who have not studied it: drafts are the operators'
+ * alone, and a retired book stays with the readers enrolled in it but takes no new ones.
+ */
+export function isPublished(eb: ExpressionBuilder<Database, 'books'>) {
+  return eb('books.state', '=', 'published')
+}
+
+/** The book a new reader starts with: the first published book on the shelf that has something to read. */
 export function findStarterBook(db: Db): Promise<Book | undefined> {
-  return db.selectFrom('books').selectAll().where(hasSections).orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
+  return db.selectFrom('books').selectAll().where(hasSections).where(isPublished).orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
 }
 
 export function findStudy(db: Db, userId: number, bookId: number): Promise<StudyRow | undefined> {

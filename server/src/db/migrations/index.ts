@@ -16,6 +16,7 @@ import { feedback } from './20261224_06_feedback'
 import { helpQuestions } from './20261224_07_help_questions'
 import { auditLog } from './20261224_08_audit_log'
 import { moderation } from './20261224_09_moderation'
+import { bookAuthoring } from './20261224_10_book_authoring'
 import { siteContent } from './20261224_11_site_content'
 
 /**
@@ -41,5 +42,6 @@ export const migrations: Record<string, DatedMigration> = {
   '20261224_07_help_questions': helpQuestions,
   '20261224_08_audit_log': auditLog,
   '20261224_09_moderation': moderation,
+  '20261224_10_book_authoring': bookAuthoring,
   '20261224_11_site_content': siteContent,
 }

@@ -50,6 +50,14 @@ const fieldsOf: Record<Exclude<AdminOperationName, 'AdminLogin'>, () => Record<s
   AdminGuideSave: () => ({ items: [{ image: '/uploads/demo/guide-1.png' }] }),
   AdminCommentTagsSave: () => ({ kind: 'study', items: [{ title: '新标签' }] }),
   AdminChecklistSave: () => ({ id: 1, title: '说明', groups: [] }),
+  AdminBookTree: () => ({ id: 1 }),
+  AdminBookSave: () => ({ book: { title: '新书', description: '', image: '', valid_days: 30, difficulty: 1 } }),
+  AdminBookState: () => ({ id: 1, state: 'retired' }),
+  AdminChapterSave: () => ({ book_id: 1, chapter: { title: '新章', lead_in: '', check_sheet: null } }),
+  AdminSectionSave: () => ({ id: 1, section: { title: '改名', background: '', keywords: '', example: '', tips: '', audio: [], codes: [] } }),
+  AdminQuestionSave: () => ({ id: 1, question: { kind: 'JUDGE', title: '对吗', options: [{ key: 'A', value: '对' }, { key: 'B', value: '错' }], answer: 'A', explain: '' } }),
+  AdminContentDelete: () => ({ level: 'question', id: 1 }),
+  AdminContentOrder: () => ({ level: 'book', ids: [4, 3, 2, 1] }),
 }
 
 describe('who may use the console', () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { adminAuditRoutes } from './audit.routes'
+import { adminAuthoringRoutes } from './authoring.routes'
 import { adminBookRoutes } from './books.routes'
 import { adminFeedbackRoutes } from './feedback.routes'
 import { adminMessageRoutes } from './messages.routes'
@@ -12,6 +13,7 @@ import { adminSiteRoutes } from './site.routes'
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminSessionRoutes(app)
   await adminBookRoutes(app)
+  await adminAuthoringRoutes(app)
   await adminAuditRoutes(app)
   await adminModerationRoutes(app)
   await adminFeedbackRoutes(app)

@@ -9,6 +9,7 @@ export function listBooksWithSizes(db: Db) {
       'books.title',
       'books.image',
       'books.sort',
+      'books.state',
       'books.difficulty',
       eb.selectFrom('chapters').whereRef('chapters.book_id', '=', 'books.id').select((c) => c.fn.countAll().as('n')).as('chapters'),
       eb

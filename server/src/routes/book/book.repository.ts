@@ -2,11 +2,12 @@ import type { Db } from '../../db/database'
 import type { Period } from '../../study/reading-periods'
 import { hasSections } from '../../study/study.repository'
 
-/** The shelf in order, each book with whether it has sections: the same for every caller. */
+/** The shelf in order, drafts left out, each book with its state and whether it has sections: the same for every caller. */
 export function listShelf(db: Db) {
   return db
     .selectFrom('books')
-    .select(['books.id', 'books.title', 'books.image', (eb) => hasSections(eb).as('has_sections')])
+    .select(['books.id', 'books.title', 'books.image', 'books.state', (eb) => hasSections(eb).as('has_sections')])
+    .where('books.state', '!=', 'draft')
     .orderBy('books.sort')
     .orderBy('books.id')
     .execute()

@@ -12,15 +12,20 @@ async function shelfOf(db: Kysely<Database>) {
   return content.memo('shelf', async () => {
     const rows = await listShelf(db)
     // SQLite answers the test as 0 or 1, PostgreSQL as a boolean.
-    const starter = rows.find((row) => Boolean(row.has_sections))?.id ?? null
-    return { books: rows.map(({ id, title, image }) => ({ id, title, image })), starter }
+    const starter = rows.find((row) => row.state === 'published' && Boolean(row.has_sections))?.id ?? null
+    return { books: rows.map(({ id, title, image, state }) => ({ id, title, image, retired: state === 'retired' })), starter }
   })
 }
 
-/** The shelf as one reader (or a visitor, `userId` null) sees it: the shared shelf, and the reader's own study records. */
+/**
+ * The shelf as one reader (or a visitor, `userId` null) sees it: the shared shelf, and the
+ * reader's own study records. A retired book stays on the shelf of the readers enrolled in it.
+ */
 export async function bookShelf(db: Kysely<Database>, userId: number | null): Promise<BookListItem[]> {
   const { books, starter } = await shelfOf(db)
   const records = userId === null ? [] : await listStudyMarks(db, userId)
-  const statuses = learnedStatuses(books.map((book) => book.id), records, starter)
-  return books.map((book) => ({ ...book, learned_status: statuses.get(book.id) ?? 3 }))
+  const enrolled = new Set(records.map((record) => record.book_id))
+  const shown = books.filter((book) => !book.retired || enrolled.has(book.id))
+  const statuses = learnedStatuses(shown.map((book) => book.id), records, starter)
+  return shown.map(({ id, title, image }) => ({ id, title, image, learned_status: statuses.get(id) ?? 3 }))
 }
