@@ -26,6 +26,15 @@ export type AnswerValue = string | string[]
 export type Verdict = 'success' | 'fail'
 export type GradeState = 'init' | Verdict
 
+/** How each kind is named to readers (the tag before a question, the wrong-answer book) and operators. */
+export const QUESTION_KIND_TEXTS: Readonly<Record<QuestionKind, string>> = {
+  JUDGE: '判断题',
+  SINGLE: '单选题',
+  MULTI: '多选题',
+  FILL: '填空题',
+  SHORT: '简答题',
+}
+
 export function isQuestionKind(kind: unknown): kind is QuestionKind {
   return typeof kind === 'string' && (QUESTION_KINDS as readonly string[]).includes(kind)
 }

@@ -1,13 +1,4 @@
-import { isQuestionKind, type ChoiceOption, type FillBlank, type QuestionKind, type QuestionRecord, type RightAnswer } from '@orvane/contract'
-
-/** How each kind is labelled in the tag before a question, and in the wrong-answer book. */
-export const KIND_TEXTS: Readonly<Record<QuestionKind, string>> = {
-  JUDGE: '判断题',
-  SINGLE: '单选题',
-  MULTI: '多选题',
-  FILL: '填空题',
-  SHORT: '简答题',
-}
+import { isQuestionKind, QUESTION_KIND_TEXTS, type ChoiceOption, type FillBlank, type QuestionKind, type QuestionRecord, type RightAnswer } from '@orvane/contract'
 
 export interface QuestionRow {
   id: number
@@ -75,7 +66,7 @@ export function questionRecord(question: StoredQuestion, userAnswer: string | un
   return {
     id: question.id,
     kind: question.kind,
-    kind_text: KIND_TEXTS[question.kind],
+    kind_text: QUESTION_KIND_TEXTS[question.kind],
     title: question.title,
     options_json: question.options,
     answer: question.answer,

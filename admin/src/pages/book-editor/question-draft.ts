@@ -1,6 +1,5 @@
 import { isChoiceKind, questionProblems, rightKeys, referenceText, type BookFileQuestion, type QuestionKind } from '@orvane/contract'
 
-export const KIND_NAMES: Readonly<Record<QuestionKind, string>> = { JUDGE: '判断题', SINGLE: '单选题', MULTI: '多选题', FILL: '填空题', SHORT: '简答题' }
 
 /** A question as its form holds it: each kind's answer in the shape its controls edit. */
 export interface QuestionDraft {

@@ -1,9 +1,9 @@
-import { fromWire, grade, QUESTION_KINDS, type QuestionKind, type QuestionList, type WrongOverview } from '@orvane/contract'
+import { fromWire, grade, QUESTION_KIND_TEXTS, QUESTION_KINDS, type QuestionKind, type QuestionList, type WrongOverview } from '@orvane/contract'
 import type { User } from '../../db/database'
 import { onceForOperationKey } from '../../idempotency/idempotency-keys'
 import type { OperationKey } from '../../idempotency/key-header'
 import { readAnswerTo } from '../../exercises/answer-field'
-import { KIND_TEXTS, questionRecord, storedQuestion } from '../../exercises/question-record'
+import { questionRecord, storedQuestion } from '../../exercises/question-record'
 import { reviewedCard } from '../../exercises/review-schedule'
 import { requiredId, type Fields } from '../../lib/fields'
 import { OperationError } from '../../plugins/envelope'
@@ -18,7 +18,7 @@ export async function wrongOverview(context: StudyContext, user: User): Promise<
   const byKind = new Map((await countOpenByKind(context.db, user.id)).map(({ kind, total }) => [kind, total]))
   const type_list = QUESTION_KINDS.flatMap((kind) => {
     const total = byKind.get(kind) ?? 0
-    return total > 0 ? [{ kindtype: kind, kindtype_text: KIND_TEXTS[kind], total }] : []
+    return total > 0 ? [{ kindtype: kind, kindtype_text: QUESTION_KIND_TEXTS[kind], total }] : []
   })
   return {
     today: await countOpenSince(context.db, user.id, todayStart(context)),
