@@ -39,6 +39,16 @@ describe('a book as one file', () => {
     expect(chaptersOf(detail).map((chapter) => chapter.small.length)).toEqual(studied.chapters.map((chapter) => chapter.sections.length))
   })
 
+  it('stores an imported file\'s rich text sanitised, as the console\'s editor would', async () => {
+    const file = structuredClone(DEMO_BOOK_FILES[0])
+    const section = file.chapters[0]!.sections[0]!
+    section.tips = '<p onclick="steal()">看<script>steal()</script>这里</p><img src="https://elsewhere.example/x.png">'
+    const id = await t.app.db.transaction().execute((trx) => importBookFile(trx, { ...file, book: { ...file.book, title: '带脚本的书' } }, 1_800_000_000))
+    const stored = await exportBookFile(t.app.db, id)
+    expect(stored?.chapters[0]?.sections[0]?.tips).toBe('<p>看这里</p>')
+    expect(stored?.chapters[0]?.lead_in).toBe(file.chapters[0]!.lead_in)
+  })
+
   it('answers nothing for a book that is not there', async () => {
     expect(await exportBookFile(t.app.db, 987_654)).toBeUndefined()
   })

@@ -1,6 +1,7 @@
 import { BOOK_FILE_FORMAT, BOOK_FILE_VERSION, isQuestionKind, type AuthoredBook, type BookFile, type BookFileChapter, type QuestionKind, type RightAnswer } from '@orvane/contract'
 import type { Db } from '../db/database'
 import { bumpContentVersion } from '../db/content-cache'
+import { sanitizeRichText } from '../lib/sanitize-rich-text'
 import {
   findBookCard,
   insertBooks,
@@ -62,11 +63,31 @@ export async function insertBookChapters(db: Db, bookId: number, chapters: reado
   return written
 }
 
-/** Adds a read book file as a new book at the end of the shelf; answers its id. Run it in a transaction. */
+/** A file's chapters with every rich text as the console's editor would store it. */
+function sanitizedChapters(chapters: readonly BookFileChapter[]): BookFileChapter[] {
+  return chapters.map((chapter) => ({
+    ...chapter,
+    lead_in: sanitizeRichText(chapter.lead_in),
+    check_sheet: chapter.check_sheet === null ? null : { ...chapter.check_sheet, description: sanitizeRichText(chapter.check_sheet.description) },
+    sections: chapter.sections.map((section) => ({
+      ...section,
+      background: sanitizeRichText(section.background),
+      keywords: sanitizeRichText(section.keywords),
+      example: sanitizeRichText(section.example),
+      tips: sanitizeRichText(section.tips),
+      questions: section.questions.map((question) => ({ ...question, title: sanitizeRichText(question.title), explain: sanitizeRichText(question.explain) })),
+    })),
+  }))
+}
+
+/**
+ * Adds a read book file as a new book at the end of the shelf; answers its id. Its rich text is
+ * sanitised as an edit in the console is. Run it in a transaction.
+ */
 export async function importBookFile(db: Db, file: BookFile, now: number): Promise<number> {
   const [book] = await insertBooks(db, [{ ...file.book, sort: await nextShelfSort(db), created_at: now }])
   if (book === undefined) throw new Error('the imported book was not created')
-  await insertBookChapters(db, book.id, file.chapters)
+  await insertBookChapters(db, book.id, sanitizedChapters(file.chapters))
   await bumpContentVersion(db)
   return book.id
 }
